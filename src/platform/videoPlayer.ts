@@ -1,0 +1,227 @@
+import {
+  createVideoPlayer as createExpoPlayer,
+  VideoView,
+  type VideoPlayer as ExpoPlayer,
+} from 'expo-video';
+import React, { useEffect } from 'react';
+import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
+
+/** What a view shows of a player; replaced as a whole on every change. */
+export interface PlayerValue {
+  /** The player has loaded enough to show a frame and play. */
+  initialized: boolean;
+  /** Playback waits for data (only meaningful once initialised). */
+  buffering: boolean;
+  playing: boolean;
+  /** Seconds. */
+  position: number;
+  /** Seconds; 0 while unknown. */
+  duration: number;
+  /** Seconds of media loaded ahead; 0 while unknown. */
+  buffered: number;
+}
+
+export interface PlayerOptions {
+  looping: boolean;
+  /** 0 (silent) or 1. */
+  volume: number;
+}
+
+/** One video player: a network URL or a local file. */
+export interface VideoPlayer {
+  readonly value: PlayerValue;
+  /** Returns the unsubscribe function. */
+  addListener(listener: () => void): () => void;
+  /** Settles once the media can play; rejects when it cannot be loaded. */
+  initialize(): Promise<void>;
+  /**
+   * Starts playback. Yields false when the platform refused to start with sound (a browser
+   * before the user's first gesture); the player is then left paused.
+   */
+  play(): Promise<boolean>;
+  pause(): void;
+  seekTo(seconds: number): void;
+  setVolume(volume: number): void;
+  dispose(): void;
+}
+
+const INITIAL_VALUE: PlayerValue = {
+  initialized: false,
+  buffering: false,
+  playing: false,
+  position: 0,
+  duration: 0,
+  buffered: 0,
+};
+
+/** Seconds between position updates while playing. */
+const TIME_UPDATE_INTERVAL = 0.25;
+
+/** The expo-video adapter, used on the phone and in the browser. */
+class ExpoVideoPlayer implements VideoPlayer {
+  readonly native: ExpoPlayer;
+  private _value: PlayerValue = INITIAL_VALUE;
+  private readonly _listeners = new Set<() => void>();
+  private _disposed = false;
+  private readonly _ready: Promise<void>;
+
+  constructor(uri: string, options: PlayerOptions) {
+    this.native = createExpoPlayer({ uri });
+    this.native.loop = options.looping;
+    this.native.volume = options.volume;
+    this._ready = new Promise((resolve, reject) => {
+      this.native.addListener('statusChange', ({ status, error }) => {
+        if (status === 'readyToPlay') {
+          this._set({ initialized: true, buffering: false, duration: this.native.duration || 0 });
+          resolve();
+        } else if (status === 'loading') {
+          if (this._value.initialized) this._set({ buffering: true });
+        } else if (status === 'error' && !this._value.initialized) {
+          reject(new Error(error?.message ?? 'lecture impossible'));
+        }
+      });
+    });
+    // Nobody may await initialize(); a rejection must not surface as unhandled.
+    this._ready.catch(() => undefined);
+    this.native.addListener('playingChange', ({ isPlaying }) => {
+      this._set({ playing: isPlaying });
+      // Position updates only while playing: an idle neighbour costs no timer.
+      this.native.timeUpdateEventInterval = isPlaying ? TIME_UPDATE_INTERVAL : 0;
+    });
+    this.native.addListener('timeUpdate', ({ currentTime, bufferedPosition }) => {
+      this._set({
+        position: currentTime,
+        buffered: Math.max(0, bufferedPosition),
+        duration: this.native.duration || this._value.duration,
+      });
+    });
+  }
+
+  get value(): PlayerValue {
+    return this._value;
+  }
+
+  addListener(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  initialize(): Promise<void> {
+    return this._ready;
+  }
+
+  play(): Promise<boolean> {
+    if (this._disposed) return Promise.resolve(true);
+    if (Platform.OS !== 'web') {
+      this.native.play();
+      return Promise.resolve(true);
+    }
+    return this._playInBrowser();
+  }
+
+  /**
+   * The browser answers `HTMLMediaElement.play()` with a promise that rejects with
+   * NotAllowedError when sound is not yet allowed; expo-video drops that answer, so the
+   * mounted elements are started here directly.
+   */
+  private async _playInBrowser(): Promise<boolean> {
+    const elements = [...((this.native as unknown as WebPlayer)._mountedVideos ?? [])];
+    if (elements.length === 0) {
+      this.native.play();
+      return true;
+    }
+    try {
+      await Promise.all(elements.map((element) => element.play()));
+      return true;
+    } catch (e) {
+      if ((e as Error)?.name === 'NotAllowedError') return false;
+      // AbortError: a pause() or a new source arrived first; that is not a refusal.
+      return true;
+    }
+  }
+
+  pause(): void {
+    if (!this._disposed) this.native.pause();
+  }
+
+  seekTo(seconds: number): void {
+    if (this._disposed) return;
+    this.native.currentTime = seconds;
+    this._set({ position: seconds });
+  }
+
+  setVolume(volume: number): void {
+    if (!this._disposed) this.native.volume = volume;
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._listeners.clear();
+    this.native.timeUpdateEventInterval = 0;
+    this.native.pause();
+    this.native.release();
+  }
+
+  /** Lets the browser buffer a prepared neighbour instead of stopping at its metadata. */
+  preloadMountedElements(): void {
+    for (const element of (this.native as unknown as WebPlayer)._mountedVideos ?? []) {
+      element.preload = 'auto';
+    }
+  }
+
+  private _set(change: Partial<PlayerValue>): void {
+    if (this._disposed) return;
+    this._value = { ...this._value, ...change };
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+/** The part of expo-video's browser player that this adapter reaches into. */
+interface WebPlayer {
+  _mountedVideos?: Set<HTMLVideoElement>;
+}
+
+export type VideoPlayerFactory = (uri: string, options: PlayerOptions) => VideoPlayer;
+
+let factory: VideoPlayerFactory = (uri, options) => new ExpoVideoPlayer(uri, options);
+
+/** Creates a player for a network URL or a local file URI; loading starts at once. */
+export function createVideoPlayer(uri: string, options: PlayerOptions): VideoPlayer {
+  return factory(uri, options);
+}
+
+/** Replaces the platform player in unit tests. */
+export function setVideoPlayerFactoryForTests(fake: VideoPlayerFactory): void {
+  factory = fake;
+}
+
+export interface VideoSurfaceProps {
+  player: VideoPlayer;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * Draws a player's picture, covering its box. In the browser the player loads nothing until
+ * a surface is mounted, so the feed mounts one for every prepared player.
+ */
+export function VideoSurface({ player, style }: VideoSurfaceProps): React.JSX.Element {
+  useEffect(() => {
+    if (player instanceof ExpoVideoPlayer && Platform.OS === 'web') {
+      player.preloadMountedElements();
+    }
+  }, [player]);
+  if (!(player instanceof ExpoVideoPlayer)) {
+    return React.createElement(View, { style, accessibilityLabel: 'Vidéo' });
+  }
+  return React.createElement(VideoView, {
+    player: player.native,
+    style,
+    contentFit: 'cover',
+    nativeControls: false,
+    playsInline: true,
+    allowsPictureInPicture: false,
+  });
+}
