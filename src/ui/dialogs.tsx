@@ -1,0 +1,114 @@
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppText } from './AppText';
+import { openRoute, type UiContext } from './navigation';
+import { palette } from './theme';
+
+export type DialogAction<T> = {
+  label: string;
+  value: T;
+  /** primary: gold button; destructive: red text; plain (default): white text. */
+  style?: 'primary' | 'destructive' | 'plain';
+};
+
+export type DialogOptions<T> = {
+  title: string;
+  message?: string;
+  actions: DialogAction<T>[];
+  /** Whether a tap on the scrim closes the dialog without an answer; true unless told. */
+  dismissible?: boolean;
+};
+
+/**
+ * Shows a dialog above the caller's screen and yields the value of the action
+ * pressed, or undefined when it was closed another way.
+ */
+export function showDialog<T>(
+  context: UiContext,
+  options: DialogOptions<T>,
+): Promise<T | undefined> {
+  return openRoute<T>(context, 'overlay', (close) => (
+    <DialogView options={options} close={close} />
+  ));
+}
+
+function DialogView<T>({
+  options,
+  close,
+}: {
+  options: DialogOptions<T>;
+  close: (value?: T) => void;
+}) {
+  const { title, message, actions, dismissible = true } = options;
+  return (
+    <View style={styles.layer}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel="Fermer"
+        disabled={!dismissible}
+        onPress={() => close()}
+      />
+      <View style={styles.dialog} accessibilityRole="alert">
+        <AppText weight={800} style={styles.title}>
+          {title}
+        </AppText>
+        {message ? (
+          <ScrollView style={styles.messageBox}>
+            <AppText style={styles.message}>{message}</AppText>
+          </ScrollView>
+        ) : null}
+        <View style={styles.actions}>
+          {actions.map((action) => (
+            <Pressable
+              key={action.label}
+              accessibilityRole="button"
+              onPress={() => close(action.value)}
+              style={[styles.action, action.style === 'primary' && styles.primary]}
+            >
+              <AppText
+                weight={700}
+                style={[
+                  styles.actionText,
+                  action.style === 'primary' && { color: palette.onGold },
+                  action.style === 'destructive' && { color: palette.danger },
+                ]}
+              >
+                {action.label}
+              </AppText>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 28,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: palette.surface,
+    borderRadius: 20,
+    padding: 22,
+  },
+  title: { fontSize: 18, marginBottom: 10 },
+  messageBox: { maxHeight: 320 },
+  message: { fontSize: 14, lineHeight: 21, color: 'rgba(255,255,255,0.78)' },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    gap: 8,
+    marginTop: 18,
+  },
+  action: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 12 },
+  primary: { backgroundColor: palette.gold },
+  actionText: { fontSize: 14, color: palette.white },
+});

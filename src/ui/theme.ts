@@ -1,0 +1,62 @@
+import { DarkTheme, type Theme } from '@react-navigation/native';
+
+/** The app's colours. Every screen takes its colours from here. */
+export const palette = {
+  gold: '#F3C742',
+  onGold: '#000000',
+  teal: '#0F766E',
+  tealDark: '#0B3D39',
+  onTeal: '#000000',
+  background: '#151A17',
+  surface: '#1E2320',
+  onSurface: '#FFFFFF',
+  error: '#CF6679',
+  onError: '#000000',
+  success: '#10B981',
+  danger: '#EF4444',
+  publishRed: '#E5484D',
+  grey: '#A1A1AA',
+  black: '#000000',
+  white: '#FFFFFF',
+  white54: 'rgba(255,255,255,0.54)',
+  dimmed: 'rgba(255,255,255,0.6)',
+  hairline: 'rgba(255,255,255,0.08)',
+} as const;
+
+/** Weights of Plus Jakarta Sans loaded by the app (see `useAppFonts`). */
+export type FontWeight = 400 | 600 | 700 | 800;
+
+const FAMILIES: Record<FontWeight, string> = {
+  400: 'PlusJakartaSans_400Regular',
+  600: 'PlusJakartaSans_600SemiBold',
+  700: 'PlusJakartaSans_700Bold',
+  800: 'PlusJakartaSans_800ExtraBold',
+};
+
+/**
+ * The font family of one weight. Each weight is its own face, so text picks a
+ * family rather than a `fontWeight` (Android ignores the weight of a custom font).
+ */
+export function fontFamily(weight: FontWeight = 400): string {
+  return FAMILIES[weight];
+}
+
+/** The navigation theme: dark, gold primary, the app's background and surface. */
+export const navigationTheme: Theme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    primary: palette.gold,
+    background: palette.background,
+    card: palette.surface,
+    text: palette.onSurface,
+    border: palette.hairline,
+    notification: palette.danger,
+  },
+  fonts: {
+    regular: { fontFamily: FAMILIES[400], fontWeight: '400' },
+    medium: { fontFamily: FAMILIES[600], fontWeight: '600' },
+    bold: { fontFamily: FAMILIES[700], fontWeight: '700' },
+    heavy: { fontFamily: FAMILIES[800], fontWeight: '800' },
+  },
+};
