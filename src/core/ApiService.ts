@@ -1,0 +1,548 @@
+import { asText, isJsonObject, parseInteger, type JsonObject } from '../models/coercion';
+import { CompetitionModel } from '../models/CompetitionModel';
+import { TalentModel } from '../models/TalentModel';
+import { UserModel } from '../models/UserModel';
+import { getPreferences } from '../platform/preferences';
+import { getSecureStore } from '../platform/secureStore';
+import { ApiException } from './ApiException';
+import { AppConstants } from './AppConstants';
+import { log } from './log';
+import { transportFailure, transportMessages } from './transportFailure';
+import { withTimeout } from './withTimeout';
+
+/** The transport's waits, in milliseconds. Tests pass shorter ones. */
+export interface ApiTimeouts {
+  /** Whole answer (headers and body) of an ordinary request. */
+  request: number;
+  /** Pause before the one retry of a GET that got no answer. */
+  retryDelay: number;
+  /** Whole upload: sending the files and reading the answer. */
+  upload: number;
+  /** Each secure-store or preferences call of the session restore. */
+  store: number;
+}
+
+export const defaultApiTimeouts: ApiTimeouts = {
+  request: 20_000,
+  retryDelay: 2_000,
+  upload: 900_000,
+  store: 3_000,
+};
+
+/** What a request yields before decoding: the status and the body's bytes. */
+export interface RawAnswer {
+  status: number;
+  body: Uint8Array;
+}
+
+/**
+ * A request ready to run: it starts when called and stops when `signal` aborts. It rejects
+ * with the HTTP client's error when no answer came; uploads written on XMLHttpRequest reject
+ * with `TypeError('Network request failed')` for a network error, as fetch does.
+ */
+export type PreparedRequest = (signal: AbortSignal) => Promise<RawAnswer>;
+
+export interface ApiServiceOptions {
+  /** The API base URL; `AppConstants.apiBaseUrl` unless given. */
+  baseUrl?: string;
+  timeouts?: Partial<ApiTimeouts>;
+}
+
+/** A pair of counters of the signed-in user. */
+export interface MyCounters {
+  followers: number;
+  following: number;
+}
+
+/** The signed-in user's notifications and how many are unread. */
+export interface NotificationsPage {
+  items: JsonObject[];
+  unread: number;
+}
+
+const TOKEN_KEY = 'auth_token';
+const USER_KEY = 'current_user';
+const CACHE_PREFIX = 'offline_cache:';
+
+const SESSION_EXPIRED = 'Votre session a expiré. Veuillez vous reconnecter.';
+const NOTHING_STORED = 'Aucune donnée enregistrée sur le téléphone.';
+
+/** A request through `fetch`, reading the whole body as bytes. */
+export function fetchRequest(url: string, init: RequestInit): PreparedRequest {
+  return async (signal) => {
+    const response = await fetch(url, { ...init, signal });
+    return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) };
+  };
+}
+
+/**
+ * The single client of the service's API and the owner of the session (the bearer token and
+ * the signed-in user, kept in the secure store). Every request goes through `_send`, which
+ * bounds the whole answer in time, maps failures and decodes the answer, so that every
+ * endpoint yields a JSON object or fails with an `ApiException`. The main GETs keep their last
+ * good answer in the preferences and fall back to it without a connection (`_getCached`).
+ *
+ * The app uses the one process-wide `ApiService.instance`; tests build their own with a
+ * loopback base URL and short time-outs. Members with a leading underscore are for the
+ * endpoint methods of the backend client only.
+ */
+export class ApiService {
+  private static _instance: ApiService | undefined;
+
+  /** The process-wide client, created on first use. */
+  static get instance(): ApiService {
+    ApiService._instance ??= new ApiService();
+    return ApiService._instance;
+  }
+
+  readonly baseUrl: string;
+  readonly timeouts: ApiTimeouts;
+
+  /** The bearer token of the signed-in session. */
+  token: string | null = null;
+  /** The signed-in user as last received from the server. */
+  user: UserModel | null = null;
+  /** Called after an answer with status 401 has ended the session. */
+  onSessionExpired: (() => void) | null = null;
+  /** True when the last cached GET that went to the network was answered from the cache. */
+  servedFromCache = false;
+
+  constructor(options: ApiServiceOptions = {}) {
+    this.baseUrl = options.baseUrl ?? AppConstants.apiBaseUrl;
+    this.timeouts = { ...defaultApiTimeouts, ...options.timeouts };
+  }
+
+  // ---- transport ----
+
+  _uri(path: string): string {
+    return this.baseUrl + path;
+  }
+
+  _headers(json = true): Record<string, string> {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (json) headers['Content-Type'] = 'application/json';
+    if (this.token !== null) headers.Authorization = 'Bearer ' + this.token;
+    return headers;
+  }
+
+  /** GET, tried once more after a pause when no answer came (status 0). */
+  async _get(path: string): Promise<JsonObject> {
+    try {
+      return await this._send(this._jsonRequest('GET', path));
+    } catch (error) {
+      if (!(error instanceof ApiException) || error.statusCode !== 0) throw error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, this.timeouts.retryDelay));
+    return this._send(this._jsonRequest('GET', path));
+  }
+
+  _post(path: string, body: unknown): Promise<JsonObject> {
+    return this._send(this._jsonRequest('POST', path, body));
+  }
+
+  /** The profile update, the only PUT of the API. */
+  _put(body: unknown): Promise<JsonObject> {
+    return this._send(this._jsonRequest('PUT', '/auth/profile', body));
+  }
+
+  _delete(path: string): Promise<JsonObject> {
+    return this._send(this._jsonRequest('DELETE', path));
+  }
+
+  /** A JSON request with the headers as they are now. */
+  private _jsonRequest(method: string, path: string, body?: unknown): PreparedRequest {
+    return fetchRequest(this._uri(path), {
+      method,
+      headers: this._headers(true),
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  }
+
+  /**
+   * Runs the request with a time-out covering the whole answer, maps a failure without answer
+   * to an `ApiException` with status 0, and decodes the answer.
+   */
+  async _send(request: PreparedRequest, timeout = this.timeouts.request): Promise<JsonObject> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const elapsed = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new ApiException(transportMessages.timeout, 0));
+        controller.abort();
+      }, timeout);
+    });
+    let answer: RawAnswer;
+    try {
+      // The race also bounds a client that would not stop when aborted.
+      answer = await Promise.race([request(controller.signal), elapsed]);
+    } catch (error) {
+      throw transportFailure(error);
+    } finally {
+      clearTimeout(timer);
+    }
+    return this._decode(answer.status, answer.body);
+  }
+
+  /** The answer as a JSON object, or the `ApiException` its status calls for. */
+  async _decode(status: number, body: Uint8Array): Promise<JsonObject> {
+    let value: unknown;
+    try {
+      value = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
+    } catch {
+      // Not UTF-8, not JSON, or empty: whatever the status, there is nothing to read.
+      throw new ApiException(`Service momentanément indisponible (code ${status}).`, status);
+    }
+    const object = isJsonObject(value) ? value : { data: value };
+    if (status === 401) {
+      try {
+        await this._clearSession();
+      } catch (error) {
+        log.write('clearSession: ' + String(error));
+      }
+      this.onSessionExpired?.();
+      throw new ApiException(SESSION_EXPIRED, 401);
+    }
+    if (status >= 400) throw new ApiException(this._errorMessage(object, status), status, object);
+    return object;
+  }
+
+  /** The message of an error answer: first validation message, the server's, or by status. */
+  _errorMessage(object: JsonObject, status: number): string {
+    const errors = object.errors;
+    if (isJsonObject(errors)) {
+      const first = Object.values(errors)[0];
+      if (Array.isArray(first) && first.length > 0) return asText(first[0]) ?? '';
+    }
+    const message = object.message;
+    if (typeof message === 'string' && message !== '') return message;
+    if (status === 429) return 'Trop de tentatives. Patientez un instant puis réessayez.';
+    return `Une erreur est survenue (code ${status}).`;
+  }
+
+  // ---- session ----
+
+  /**
+   * Restores the session at start-up. Never fails: an unreadable or silent store leaves the
+   * app signed out. Also moves the token of older versions out of the preferences.
+   */
+  async init(): Promise<void> {
+    const wait = this.timeouts.store;
+    let store;
+    try {
+      store = await withTimeout(getSecureStore(), wait);
+      const token = await withTimeout(store.getItem(TOKEN_KEY), wait);
+      const userText = await withTimeout(store.getItem(USER_KEY), wait);
+      let user: UserModel | null = null;
+      if (userText !== null) {
+        const json: unknown = JSON.parse(userText);
+        if (!isJsonObject(json)) throw new TypeError('stored user is not an object');
+        user = UserModel.fromJson(json);
+      }
+      this.token = token;
+      this.user = user;
+    } catch (error) {
+      this.token = null;
+      this.user = null;
+      log.write('init: session not restored (' + _errorName(error) + ')');
+    }
+
+    let prefs;
+    let olderToken: string | null;
+    try {
+      prefs = await withTimeout(getPreferences(), wait);
+      olderToken = await withTimeout(prefs.getString(TOKEN_KEY), wait);
+    } catch {
+      return;
+    }
+    if (olderToken === null) return;
+    try {
+      this.token ??= olderToken;
+      store ??= await withTimeout(getSecureStore(), wait);
+      await withTimeout(store.setItem(TOKEN_KEY, this.token), wait);
+      // Removed only once the secure store holds the token, so that it is never lost.
+      await withTimeout(prefs.remove(TOKEN_KEY), wait);
+      await withTimeout(prefs.remove(USER_KEY), wait);
+    } catch (error) {
+      log.write('init: older session not moved (' + _errorName(error) + ')');
+    }
+  }
+
+  /**
+   * Keeps the session of a sign-in or sign-up answer ({"data": {"token", "user"}}) and returns
+   * the user. Another shape throws a TypeError; store failures reach the caller.
+   */
+  async _storeSession(answer: JsonObject): Promise<UserModel> {
+    const data = answer.data;
+    if (!isJsonObject(data) || typeof data.token !== 'string' || !isJsonObject(data.user)) {
+      throw new TypeError('sign-in answer without "data.token" and "data.user"');
+    }
+    const user = UserModel.fromJson(data.user);
+    this.token = data.token;
+    this.user = user;
+    const store = await getSecureStore();
+    await store.setItem(TOKEN_KEY, data.token);
+    await store.setItem(USER_KEY, JSON.stringify(data.user));
+    return user;
+  }
+
+  /** Forgets the session and the signed-in user's offline answers. */
+  async _clearSession(): Promise<void> {
+    const userId = this.user?.id ?? 0;
+    await this._clearPersonalCache(userId);
+    this.token = null;
+    this.user = null;
+    const store = await getSecureStore();
+    await store.deleteItem(TOKEN_KEY);
+    await store.deleteItem(USER_KEY);
+  }
+
+  // ---- offline answers ----
+
+  /** The preferences key of a cached GET; the user's own lists are keyed by their id. */
+  _cacheKey(path: string): string {
+    const personal = path.startsWith('/candidacies') || path.startsWith('/follows');
+    const owner = personal ? (this.user?.id ?? 0) : 0;
+    return `${CACHE_PREFIX}${owner}:${path}`;
+  }
+
+  /**
+   * A GET whose last good answer is kept, and served when no answer comes (status 0). With
+   * `cacheOnly`, only the kept answer is read and no request is made.
+   */
+  async _getCached(path: string, cacheOnly = false): Promise<JsonObject> {
+    const key = this._cacheKey(path);
+    if (cacheOnly) {
+      const stored = await this._readCache(key);
+      if (stored === null) throw new ApiException(NOTHING_STORED, 0);
+      return stored;
+    }
+    try {
+      const answer = await this._get(path);
+      this.servedFromCache = false;
+      void this._writeCache(key, answer);
+      return answer;
+    } catch (error) {
+      if (!(error instanceof ApiException) || error.statusCode !== 0) throw error;
+      const stored = await this._readCache(key);
+      if (stored === null) throw error;
+      this.servedFromCache = true;
+      return stored;
+    }
+  }
+
+  /** The kept answer, or null when there is none or it cannot be read. Never fails. */
+  async _readCache(key: string): Promise<JsonObject | null> {
+    try {
+      const text = await (await getPreferences()).getString(key);
+      if (text === null) return null;
+      const value: unknown = JSON.parse(text);
+      return isJsonObject(value) ? value : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Keeps the answer under the key; a failure only loses the offline copy. Never fails. */
+  async _writeCache(key: string, answer: JsonObject): Promise<void> {
+    try {
+      await (await getPreferences()).setString(key, JSON.stringify(answer));
+    } catch {
+      // Offline starts keep the previous answer.
+    }
+  }
+
+  /** Removes one user's kept answers (none for 0, the visitor). Never fails. */
+  async _clearPersonalCache(userId: number): Promise<void> {
+    if (userId === 0) return;
+    try {
+      const prefs = await getPreferences();
+      const prefix = `${CACHE_PREFIX}${userId}:`;
+      for (const key of await prefs.getAllKeys()) {
+        if (key.startsWith(prefix)) await prefs.remove(key);
+      }
+    } catch {
+      // Whatever is left is keyed by this user's id and read by nobody else.
+    }
+  }
+
+  // ---- public content ----
+
+  async fetchCompetitions(cacheOnly = false): Promise<CompetitionModel[]> {
+    const answer = await this._getCached('/competitions', cacheOnly);
+    return _objects(_pageItems(answer)).map((json) => CompetitionModel.fromJson(json));
+  }
+
+  async fetchCompetition(id: number): Promise<CompetitionModel> {
+    const answer = await this._get('/competitions/' + String(id));
+    return CompetitionModel.fromJson(_dataObject(answer));
+  }
+
+  async fetchTalents(competitionId: number, cacheOnly = false): Promise<TalentModel[]> {
+    const answer = await this._getCached(
+      '/talents?competition_id=' + String(competitionId),
+      cacheOnly,
+    );
+    return _objects(_pageItems(answer)).map((json) => TalentModel.fromJson(json));
+  }
+
+  /** The first page of free posts, as the server sends them. */
+  async fetchPosts(cacheOnly = false): Promise<JsonObject[]> {
+    return _objects(_pageItems(await this._getCached('/posts', cacheOnly)));
+  }
+
+  /** The keys of the mobile money operators the service accepts now, in its order. */
+  async fetchPaymentOperators(cacheOnly = false): Promise<string[]> {
+    const answer = await this._getCached('/payments/operators', cacheOnly);
+    return _objects(_listItems(answer)).map((operator) => asText(operator.key) ?? '');
+  }
+
+  /** The latest release of the app, as the update check reads it. */
+  async fetchAppRelease(): Promise<JsonObject> {
+    return { ..._dataObject(await this._get('/app/version')) };
+  }
+
+  // ---- the signed-in user's lists (empty without a session, unless noted) ----
+
+  /** The user's candidacies, as the server sends them. */
+  async fetchMyVideos(cacheOnly = false): Promise<JsonObject[]> {
+    if (this.token === null) return [];
+    return _objects(_listItems(await this._getCached('/candidacies/my-videos', cacheOnly)));
+  }
+
+  /** The user's free posts, as the server sends them. */
+  async fetchMyPosts(): Promise<JsonObject[]> {
+    if (this.token === null) return [];
+    return _objects(_listItems(await this._get('/posts/mine')));
+  }
+
+  /** The user's followers and followings (asked even without a session). */
+  async fetchMyCounters(): Promise<MyCounters> {
+    const data = _optionalDataObject(await this._get('/auth/me'));
+    return {
+      followers: _integerText(data.followers_count),
+      following: _integerText(data.following_count),
+    };
+  }
+
+  /** The ids (as texts) of the accounts the user follows. */
+  async fetchFollowing(cacheOnly = false): Promise<Set<string>> {
+    if (this.token === null) return new Set();
+    const ids = _listItems(await this._getCached('/follows', cacheOnly));
+    return new Set(ids.map((id) => asText(id) ?? ''));
+  }
+
+  /** The ids of the accounts the user blocked (asked even without a session). */
+  async fetchBlockedUsers(): Promise<Set<number>> {
+    const ids = _listItems(await this._get('/me/blocked')).map(_integerText);
+    return new Set(ids.filter((id) => id >= 1));
+  }
+
+  async fetchNotifications(): Promise<NotificationsPage> {
+    if (this.token === null) return { items: [], unread: 0 };
+    const data = _optionalDataObject(await this._get('/notifications'));
+    return { items: _objects(_list(data.items)), unread: _integerText(data.unread_count) };
+  }
+
+  // ---- social actions ----
+
+  /** Follows or unfollows an account; yields its new number of followers. */
+  async setFollowing(userId: number, follow: boolean): Promise<number> {
+    const path = '/artists/' + String(userId) + '/follow';
+    const answer = follow ? await this._post(path, {}) : await this._delete(path);
+    const count = isJsonObject(answer.data) ? answer.data.followers_count : undefined;
+    return Number.isSafeInteger(count) ? (count as number) : _integerText(count);
+  }
+
+  /** Blocks an account; yields the server's message. */
+  async blockUser(userId: number): Promise<string> {
+    const answer = await this._post('/users/' + String(userId) + '/block', {});
+    return asText(answer.message) ?? 'Utilisateur bloqué.';
+  }
+
+  async unblockUser(userId: number): Promise<void> {
+    await this._delete('/users/' + String(userId) + '/block');
+  }
+
+  /** A free vote; yields the whole answer ("data.candidacy_total_votes", "message"). */
+  castFreeVote(candidacyId: number): Promise<JsonObject> {
+    return this._post('/votes', { candidacy_id: candidacyId });
+  }
+
+  async markNotificationsRead(): Promise<void> {
+    if (this.token === null) return;
+    await this._post('/notifications/read-all', {});
+  }
+
+  async deletePost(postId: number): Promise<void> {
+    await this._delete('/posts/' + String(postId));
+  }
+
+  async deleteCandidacy(candidacyId: number): Promise<void> {
+    await this._delete('/candidacies/' + String(candidacyId));
+  }
+
+  /** Signs out: tells the server when it can, and forgets the session in every case. */
+  async logout(): Promise<void> {
+    if (this.token !== null) {
+      try {
+        await this._post('/auth/logout', {});
+      } catch {
+        // The local session ends anyway.
+      }
+    }
+    await this._clearSession();
+  }
+}
+
+// ---- readers of answer shapes (a value of the wrong kind throws a TypeError) ----
+
+function _errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
+/** A list, with null or absent read as empty. */
+function _list(value: unknown): unknown[] {
+  if (value === null || value === undefined) return [];
+  if (!Array.isArray(value)) throw new TypeError('a list was expected');
+  return value;
+}
+
+/** Every element, which must be an object. */
+function _objects(values: unknown[]): JsonObject[] {
+  return values.map((value) => {
+    if (!isJsonObject(value)) throw new TypeError('a list of objects was expected');
+    return value;
+  });
+}
+
+/** A plain list: the records are directly in "data". */
+function _listItems(answer: JsonObject): unknown[] {
+  return _list(answer.data);
+}
+
+/** A paginated list: the records are in "data" → "data" (first page only). */
+function _pageItems(answer: JsonObject): unknown[] {
+  const page = answer.data;
+  if (page === null || page === undefined) return [];
+  if (!isJsonObject(page)) throw new TypeError('a page object was expected');
+  return _list(page.data);
+}
+
+/** "data", which must be an object. */
+function _dataObject(answer: JsonObject): JsonObject {
+  if (!isJsonObject(answer.data)) throw new TypeError('"data" must be an object');
+  return answer.data;
+}
+
+/** "data", which must be an object or absent (read as empty). */
+function _optionalDataObject(answer: JsonObject): JsonObject {
+  return answer.data === null || answer.data === undefined ? {} : _dataObject(answer);
+}
+
+/**
+ * A counter: the value's text form read as an integer text only (so 12.5 and "12.5" read as
+ * 0); a missing value is 0.
+ */
+function _integerText(value: unknown): number {
+  return parseInteger(asText(value) ?? '0') ?? 0;
+}
