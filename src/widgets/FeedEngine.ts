@@ -111,8 +111,9 @@ export class FeedEngine<T extends FeedEntry> extends ChangeNotifier {
     this._page = merged.page;
   }
 
-  /** Called once the first frame is drawn. */
+  /** The view is shown, after its first frame (again after a `dispose` when React remounts it). */
   firstFrameDrawn(): void {
+    this._disposed = false;
     this.syncControllers();
     this._scheduleRemember();
   }
