@@ -3,12 +3,19 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-/** The service's port the e2e web build was exported against (see scripts/e2e.mjs). */
-export const E2E_API_PORT = 8790;
+// The ports and folder below must match those scripts/e2e.mjs exported the web build with;
+// they are settings so that several runs can share one machine.
+/** The service's port the e2e web build talks to. */
+export const E2E_API_PORT = Number(process.env.OVIRO_E2E_API_PORT ?? 8790);
 export const E2E_API = `http://127.0.0.1:${E2E_API_PORT}/api/v1`;
 /** The web build is served on its own origin by the test process. */
-export const E2E_WEB_PORT = 8791;
-export const E2E_WEB_DIR = path.resolve(__dirname, '..', '..', 'dist-e2e');
+export const E2E_WEB_PORT = Number(process.env.OVIRO_E2E_WEB_PORT ?? 8791);
+export const E2E_WEB_DIR = path.resolve(
+  __dirname,
+  '..',
+  '..',
+  process.env.OVIRO_E2E_WEB_DIR ?? 'dist-e2e',
+);
 
 const root = path.resolve(__dirname, '..', '..');
 
