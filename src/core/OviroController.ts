@@ -33,6 +33,20 @@ const OBSOLETE_KEYS = [
   'oviro_my_candidates',
 ] as const;
 
+/** What the offline snapshot read, applied to the state in one go. */
+type _Snapshot = Partial<
+  Pick<
+    OviroController,
+    | 'competitions'
+    | 'currentCompetition'
+    | 'candidates'
+    | 'enabledOperators'
+    | 'posts'
+    | 'myVideos'
+    | 'following'
+  >
+>;
+
 export interface OviroControllerOptions {
   /** The backend client; `ApiService.instance` unless given (tests pass a loopback one). */
   api?: ApiService;
@@ -183,26 +197,35 @@ export class OviroController extends ChangeNotifier {
 
   /**
    * Fills the state from the offline cache alone, before any request. Stops
-   * at the first missing entry (a first start has none); never notifies.
+   * at the first missing entry (a first start has none) and gives up after the
+   * store time-out, keeping what was read by then; never notifies.
    */
   private async _loadOfflineSnapshot(): Promise<void> {
-    const api = this._api;
+    const read: _Snapshot = {};
     try {
-      this.competitions = await api.fetchCompetitions(true);
-      this.currentCompetition = this._pickCurrentCompetition(this.competitions);
-      this.candidates = await this._loadCandidates(true);
-      try {
-        this.enabledOperators = new Set(await api.fetchPaymentOperators(true));
-      } catch {
-        // Operators stay unknown: every operator is offered until the server says otherwise.
-      }
-      this.posts = (await api.fetchPosts(true)).map((p) => this._postToItem(p));
-      if (this.isLoggedIn) {
-        this.myVideos = await api.fetchMyVideos(true);
-        this.following = await api.fetchFollowing(true);
-      }
+      await withTimeout(this._readSnapshot(read), this._storeTimeoutMs);
     } catch (e) {
       if (!(e instanceof ApiException)) log.write('offline snapshot: ' + String(e));
+    }
+    // A read that outlives the time-out fills `read` alone, never the live state.
+    Object.assign(this, read);
+  }
+
+  private async _readSnapshot(read: _Snapshot): Promise<void> {
+    const api = this._api;
+    const competitions = await api.fetchCompetitions(true);
+    read.competitions = competitions;
+    read.currentCompetition = this._pickCurrentCompetition(competitions);
+    read.candidates = await this._loadCandidates(true, competitions);
+    try {
+      read.enabledOperators = new Set(await api.fetchPaymentOperators(true));
+    } catch {
+      // Operators stay unknown: every operator is offered until the server says otherwise.
+    }
+    read.posts = (await api.fetchPosts(true)).map((p) => this._postToItem(p));
+    if (this.isLoggedIn) {
+      read.myVideos = await api.fetchMyVideos(true);
+      read.following = await api.fetchFollowing(true);
     }
   }
 
@@ -274,9 +297,12 @@ export class OviroController extends ChangeNotifier {
    * is live), each competition ranked on its own. Only a failure of the
    * current competition fails the load; the others are skipped.
    */
-  async _loadCandidates(cacheOnly = false): Promise<OviroCandidate[]> {
-    const live = this.liveCompetitions;
-    const current = this.currentCompetition;
+  async _loadCandidates(
+    cacheOnly = false,
+    competitions: readonly CompetitionModel[] = this.competitions,
+  ): Promise<OviroCandidate[]> {
+    const live = liveCompetitionsOf(competitions);
+    const current = this._pickCurrentCompetition(competitions);
     const shown = live.length > 0 ? live : current ? [current] : [];
     const result: OviroCandidate[] = [];
     for (const competition of shown) {
