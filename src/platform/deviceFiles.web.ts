@@ -1,8 +1,18 @@
 import type { FileStore, FileWriter } from './files';
 
+/** Files the browser hands out as URLs (a picked video, a drawn thumbnail): read, never stored. */
+const isBrowserUrl = (path: string) => /^(blob|data):/.test(path);
+
+async function browserBlob(url: string): Promise<Blob> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error('Fichier introuvable : ' + url.slice(0, 40));
+  return response.blob();
+}
+
 /**
  * The file store on the browser's origin private file system: a real, private directory of
- * this site. Paths are "/"-separated from its root ("/support/videos/…").
+ * this site. Paths are "/"-separated from its root ("/support/videos/…"); blob: and data: URLs
+ * of files the browser handed out can also be measured, tested and played.
  */
 export function deviceFiles(): FileStore {
   /** Object URLs handed out, by path; revoked when the file changes or goes. */
@@ -68,10 +78,11 @@ export function deviceFiles(): FileStore {
     },
     async exists(path) {
       try {
-        await file(path);
+        if (isBrowserUrl(path)) await browserBlob(path);
+        else await file(path);
         return true;
       } catch (e) {
-        if (!isNotFound(e)) throw e;
+        if (!isBrowserUrl(path) && !isNotFound(e)) throw e;
         return false;
       }
     },
@@ -114,9 +125,11 @@ export function deviceFiles(): FileStore {
     },
     delete: remove,
     async size(path) {
-      return (await (await file(path)).getFile()).size;
+      return (isBrowserUrl(path) ? await browserBlob(path) : await (await file(path)).getFile())
+        .size;
     },
     async playableUri(path) {
+      if (isBrowserUrl(path)) return path;
       let url = objectUrls.get(path);
       if (url === undefined) {
         url = URL.createObjectURL(await (await file(path)).getFile());
