@@ -1,0 +1,204 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { AppContext } from './AppContext';
+import type { ServerConfig } from './config';
+import { openDatabase } from './db/openDatabase';
+import { HttpError } from './http/HttpError';
+import { uploadsRoot } from './http/uploads';
+import { registerAccountRoutes } from './routes/account';
+import { registerAmbassadorRoutes } from './routes/ambassador';
+import { registerAuthRoutes } from './routes/auth';
+import { registerContentRoutes } from './routes/content';
+import { DevState } from './routes/DevState';
+import { registerDevRoutes } from './routes/dev';
+import { registerJuryRoutes } from './routes/jury';
+import { MobileMoney } from './payments/MobileMoney';
+import { registerPaymentRoutes } from './routes/payments';
+import { registerPublishRoutes } from './routes/publish';
+import { registerServiceRoutes } from './routes/service';
+import { registerSocialRoutes } from './routes/social';
+import { SignInThrottle } from './security/SignInThrottle';
+
+export const API_PREFIX = '/api/v1';
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+
+/** A media path is served only when it stays inside the media folders. */
+function isSafeMediaPath(rawUrl: string): boolean {
+  const pathname = rawUrl.split('?')[0];
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return false;
+  }
+  const rest = decoded.slice('/storage/'.length);
+  if (rest === '' || rest.includes('\0') || rest.includes('\\') || rest.startsWith('/'))
+    return false;
+  return rest.split('/').every((segment) => segment !== '' && segment !== '..' && segment !== '.');
+}
+
+function errorAnswer(error: FastifyError | HttpError): {
+  status: number;
+  body: Record<string, unknown>;
+} {
+  if (error instanceof HttpError) {
+    return {
+      status: error.statusCode,
+      body: error.body ?? {
+        message: error.message,
+        ...(error.errors ? { errors: error.errors } : {}),
+      },
+    };
+  }
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, body: { message: 'Requête trop volumineuse.' } };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return {
+        status: 415,
+        body: { message: 'Type de contenu non pris en charge : envoyez du JSON.' },
+      };
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return { status: 422, body: { message: 'La requête doit être un formulaire multipart.' } };
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FILES_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return { status: 413, body: { message: 'Trop de champs ou de fichiers dans la requête.' } };
+  }
+  if (error.statusCode === 400) {
+    return { status: 400, body: { message: 'Requête invalide : le corps JSON est mal formé.' } };
+  }
+  if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+    return { status: error.statusCode, body: { message: 'Requête invalide.' } };
+  }
+  return {
+    status: 500,
+    body: { message: 'Erreur interne du service. Réessayez dans un instant.' },
+  };
+}
+
+/** The whole service: API, media and web app, on the given settings. */
+export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: config.mode === 'development' ? { level: 'warn' } : false,
+    bodyLimit: 1024 * 1024,
+  });
+  const db = openDatabase(config.dataDir);
+  const ctx: AppContext = {
+    db,
+    config,
+    throttle: new SignInThrottle(),
+    dev: new DevState(),
+    money: new MobileMoney(db, () => config.paymentDelayMs),
+  };
+  app.addHook('onClose', async () => ctx.db.close());
+
+  // An empty JSON body (a DELETE sent with the JSON content type) reads as no body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'Requête invalide : le corps JSON est mal formé.'), undefined);
+    }
+  });
+
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, !origin || LOOPBACK_ORIGIN.test(origin)),
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+  });
+  await app.register(multipart, {
+    throwFileSizeLimit: false,
+    limits: {
+      fileSize: Math.max(config.videoMaxBytes, config.imageMaxBytes),
+      files: 4,
+      fields: 20,
+      fieldSize: 64 * 1024,
+      parts: 30,
+    },
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const { status, body } = errorAnswer(error);
+    if (status >= 500) request.log.error(error);
+    return reply.code(status).send(body);
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const url = request.url;
+    if (url.startsWith('/storage/') && !isSafeMediaPath(url)) {
+      return reply.code(404).send({ message: 'Fichier introuvable.' });
+    }
+    if (
+      !url.startsWith(`${API_PREFIX}/`) ||
+      url.startsWith(`${API_PREFIX}/dev/`) ||
+      request.method === 'OPTIONS'
+    ) {
+      return;
+    }
+    const fault = ctx.dev.faultFor(url.slice(API_PREFIX.length).split('?')[0]);
+    if (!fault) return;
+    if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.drop) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return reply;
+    }
+    if (fault.status) return reply.code(fault.status).send({});
+  });
+
+  await app.register(
+    async (api) => {
+      registerAuthRoutes(api, ctx);
+      registerAccountRoutes(api, ctx);
+      registerContentRoutes(api, ctx);
+      registerSocialRoutes(api, ctx);
+      registerPaymentRoutes(api, ctx);
+      registerPublishRoutes(api, ctx);
+      registerServiceRoutes(api, ctx);
+      registerJuryRoutes(api, ctx);
+      registerAmbassadorRoutes(api, ctx);
+      registerDevRoutes(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  fs.mkdirSync(uploadsRoot(ctx), { recursive: true });
+  await app.register(fastifyStatic, {
+    root: [uploadsRoot(ctx), config.seedMediaDir],
+    prefix: '/storage/',
+    index: false,
+    dotfiles: 'deny',
+    maxAge: '1h',
+  });
+
+  const hasWebApp = fs.existsSync(path.join(config.webDir, 'index.html'));
+  if (hasWebApp) {
+    await app.register(fastifyStatic, {
+      root: config.webDir,
+      prefix: '/',
+      decorateReply: false,
+      index: 'index.html',
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url;
+    if (url.startsWith('/api/')) return reply.code(404).send({ message: 'Ressource introuvable.' });
+    if (url.startsWith('/storage/'))
+      return reply.code(404).send({ message: 'Fichier introuvable.' });
+    if (hasWebApp && request.method === 'GET') return reply.sendFile('index.html', config.webDir);
+    return reply.code(404).send({ message: 'Page introuvable.' });
+  });
+
+  return app;
+}

@@ -1,0 +1,144 @@
+import { HttpError } from './HttpError';
+
+export type JsonObject = Record<string, unknown>;
+
+/** The request body as an object; a missing body counts as an empty one. */
+export function bodyObject(body: unknown): JsonObject {
+  if (body === undefined || body === null) return {};
+  if (typeof body !== 'object' || Array.isArray(body)) {
+    throw new HttpError(400, 'Requête invalide : un objet JSON est attendu.');
+  }
+  return body as JsonObject;
+}
+
+interface TextRule {
+  /** Message when the field is missing or blank; without it the field is optional. */
+  required?: string;
+  min?: [number, string];
+  max?: [number, string];
+}
+
+interface IntegerRule {
+  required?: string;
+  invalid: string;
+  min?: number;
+  max?: number;
+}
+
+/**
+ * Reads and checks the fields of a request, collecting French messages per field in the
+ * order they were checked; `done()` refuses the request with a 422 listing them all.
+ */
+export class Validator {
+  readonly errors: Record<string, string[]> = {};
+
+  constructor(private readonly _body: JsonObject) {}
+
+  has(field: string): boolean {
+    return this._body[field] !== undefined && this._body[field] !== null;
+  }
+
+  raw(field: string): unknown {
+    return this._body[field];
+  }
+
+  fail(field: string, message: string): void {
+    (this.errors[field] ??= []).push(message);
+  }
+
+  get ok(): boolean {
+    return Object.keys(this.errors).length === 0;
+  }
+
+  /** A trimmed text; numbers are accepted as their text form. */
+  text(field: string, rule: TextRule = {}): string | undefined {
+    const value = this._body[field];
+    if (
+      value === undefined ||
+      value === null ||
+      (typeof value === 'string' && value.trim() === '')
+    ) {
+      if (rule.required) this.fail(field, rule.required);
+      return undefined;
+    }
+    if (typeof value !== 'string' && typeof value !== 'number') {
+      this.fail(field, rule.required ?? 'Valeur invalide.');
+      return undefined;
+    }
+    const text = String(value).trim();
+    if (rule.min && text.length < rule.min[0]) {
+      this.fail(field, rule.min[1]);
+      return undefined;
+    }
+    if (rule.max && text.length > rule.max[0]) {
+      this.fail(field, rule.max[1]);
+      return undefined;
+    }
+    return text;
+  }
+
+  /** A whole number, sent as a JSON number or as a text of digits. */
+  integer(field: string, rule: IntegerRule): number | undefined {
+    const value = this._body[field];
+    if (value === undefined || value === null || value === '') {
+      if (rule.required) this.fail(field, rule.required);
+      return undefined;
+    }
+    const parsed =
+      typeof value === 'number'
+        ? value
+        : typeof value === 'string' && /^-?\d+$/.test(value.trim())
+          ? Number(value)
+          : NaN;
+    if (
+      !Number.isSafeInteger(parsed) ||
+      (rule.min !== undefined && parsed < rule.min) ||
+      (rule.max !== undefined && parsed > rule.max)
+    ) {
+      this.fail(field, rule.invalid);
+      return undefined;
+    }
+    return parsed;
+  }
+
+  /** True for true, 1, "1" and "true". */
+  accepted(field: string): boolean {
+    const value = this._body[field];
+    return value === true || value === 1 || value === '1' || value === 'true';
+  }
+
+  oneOf<T extends string>(
+    field: string,
+    values: readonly T[],
+    rule: { required?: string; invalid: string },
+  ): T | undefined {
+    const text = this.text(field, { required: rule.required });
+    if (text === undefined) return undefined;
+    if (!(values as readonly string[]).includes(text)) {
+      this.fail(field, rule.invalid);
+      return undefined;
+    }
+    return text as T;
+  }
+
+  /** A list of texts, each of which must be one of `values`. */
+  listOf(field: string, values: readonly string[], invalid: string): string[] | undefined {
+    const value = this._body[field];
+    if (value === undefined || value === null) return undefined;
+    if (
+      !Array.isArray(value) ||
+      value.some((item) => typeof item !== 'string' || !values.includes(item))
+    ) {
+      this.fail(field, invalid);
+      return undefined;
+    }
+    return [...new Set(value as string[])];
+  }
+
+  /** Refuses the request with a 422 when any check failed; the message is the first error. */
+  done(): void {
+    if (this.ok) return;
+    const first = Object.values(this.errors)[0][0];
+    throw new HttpError(422, first, this.errors);
+  }
+}

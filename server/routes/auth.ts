@@ -1,0 +1,217 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../AppContext';
+import { findUser, followersCount, type UserRow, userJson } from '../db/records';
+import { COUNTRIES, INTERESTS, PROVINCES } from '../db/seedData';
+import { bearerToken, requireUser } from '../http/authenticate';
+import { HttpError, invalid } from '../http/HttpError';
+import { normalizePhone } from '../http/phone';
+import { bodyObject, Validator } from '../http/Validator';
+import {
+  hashPassword,
+  PASSWORD_RULE_MESSAGE,
+  passwordFollowsRule,
+  verifyPassword,
+} from '../security/passwords';
+import { newToken, tokenDigest } from '../security/tokens';
+
+const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+const WRONG_CREDENTIALS = 'Numéro de téléphone, e-mail ou mot de passe incorrect.';
+
+/** Opens a session for the account: the answer's "data" of every sign-in. */
+export function startSession(ctx: AppContext, user: UserRow, deviceName: string | undefined) {
+  const { token, digest } = newToken();
+  ctx.db
+    .prepare(
+      'INSERT INTO tokens (user_id, token_hash, device_name, created_at) VALUES (?, ?, ?, ?)',
+    )
+    .run(user.id, digest, deviceName?.slice(0, 80) ?? null, new Date().toISOString());
+  return { token, user: userJson(user) };
+}
+
+export function findUserByLogin(ctx: AppContext, login: string): UserRow | undefined {
+  if (login.includes('@')) {
+    return ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(login) as UserRow | undefined;
+  }
+  const phone = normalizePhone(login);
+  if (!phone) return undefined;
+  return ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+}
+
+/** The ambassador whose code this is, when that ambassador is appointed. */
+function referrerOf(ctx: AppContext, code: string): number | undefined {
+  const row = ctx.db
+    .prepare(
+      "SELECT user_id FROM ambassador_applications WHERE referral_code = ? AND status = 'appointed'",
+    )
+    .get(code.toUpperCase()) as { user_id: number } | undefined;
+  return row?.user_id;
+}
+
+function splitName(name: string): [string, string] {
+  const parts = name.trim().split(/\s+/);
+  return [parts[0] ?? '', parts.slice(1).join(' ')];
+}
+
+export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void {
+  api.get('/auth/options', async () => ({ data: { google: ctx.config.googleDevIdentity } }));
+
+  api.post('/auth/register', async (request, reply) => {
+    const v = new Validator(bodyObject(request.body));
+    const firstName = v.text('first_name', {
+      required: 'Le prénom est obligatoire.',
+      min: [2, 'Le prénom doit contenir au moins 2 caractères.'],
+      max: [60, 'Le prénom est trop long (60 caractères au maximum).'],
+    });
+    const lastName = v.text('last_name', {
+      required: 'Le nom est obligatoire.',
+      min: [2, 'Le nom doit contenir au moins 2 caractères.'],
+      max: [60, 'Le nom est trop long (60 caractères au maximum).'],
+    });
+    const phoneText = v.text('phone', { required: 'Le numéro de téléphone est obligatoire.' });
+    let phone: string | null = null;
+    if (phoneText !== undefined) {
+      phone = normalizePhone(phoneText);
+      if (!phone) v.fail('phone', 'Numéro de téléphone invalide : +243 suivi de 9 chiffres.');
+      else if (ctx.db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)) {
+        v.fail('phone', 'Ce numéro de téléphone est déjà utilisé par un compte.');
+      }
+    }
+    const email = v.text('email', { max: [120, 'Adresse e-mail trop longue.'] });
+    if (email !== undefined) {
+      if (!EMAIL.test(email)) v.fail('email', 'Adresse e-mail invalide.');
+      else if (ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
+        v.fail('email', 'Cette adresse e-mail est déjà utilisée par un compte.');
+      }
+    }
+    const password = typeof v.raw('password') === 'string' ? (v.raw('password') as string) : '';
+    if (password === '') v.fail('password', 'Le mot de passe est obligatoire.');
+    else if (!passwordFollowsRule(password)) v.fail('password', PASSWORD_RULE_MESSAGE);
+    if (password !== '' && v.raw('password_confirmation') !== password) {
+      v.fail('password_confirmation', 'Les deux mots de passe ne sont pas identiques.');
+    }
+    const country = v.oneOf('country', COUNTRIES, {
+      required: 'Le pays est obligatoire.',
+      invalid: 'Pays inconnu.',
+    });
+    let province: string | undefined;
+    if (country === 'RD Congo') {
+      province = v.oneOf('province', PROVINCES, {
+        required: 'Choisissez votre province.',
+        invalid: 'Province inconnue.',
+      });
+    }
+    const city = v.text('city', {
+      max: [80, 'Nom de ville trop long (80 caractères au maximum).'],
+    });
+    const interests = v.listOf('interests', INTERESTS, 'Centre d’intérêt inconnu.');
+    if (!v.accepted('terms_accepted')) {
+      v.fail('terms_accepted', 'Acceptez les conditions d’utilisation pour créer votre compte.');
+    }
+    const code = v.text('referral_code', { max: [20, 'Code ambassadeur inconnu.'] });
+    const referrer = code === undefined ? undefined : referrerOf(ctx, code);
+    if (code !== undefined && referrer === undefined)
+      v.fail('referral_code', 'Code ambassadeur inconnu.');
+    v.done();
+
+    // Every account created here is a voter: roles are given by the administration only.
+    const result = ctx.db
+      .prepare(
+        `INSERT INTO users (first_name, last_name, name, email, phone, password_hash, role, province, city, country,
+           interests, profile_complete, google, referred_by, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, 'voter', ?, ?, ?, ?, 1, 0, ?, ?)`,
+      )
+      .run(
+        firstName,
+        lastName,
+        `${firstName} ${lastName}`,
+        email ?? null,
+        phone,
+        hashPassword(password),
+        province ?? null,
+        city ?? null,
+        country,
+        JSON.stringify(interests ?? []),
+        referrer ?? null,
+        new Date().toISOString(),
+      );
+    const user = findUser(ctx.db, Number(result.lastInsertRowid))!;
+    return reply.code(201).send({
+      message: 'Bienvenue sur OVIRO ROVU RORUZEDOV !',
+      data: startSession(ctx, user, 'oviro-mobile'),
+    });
+  });
+
+  api.post('/auth/login', async (request) => {
+    if (ctx.throttle.isBlocked(request.ip)) throw new HttpError(429, '', undefined, {});
+    const v = new Validator(bodyObject(request.body));
+    const login = v.text('login', {
+      required: 'Entrez votre numéro de téléphone ou votre e-mail.',
+    });
+    const password = v.raw('password');
+    if (typeof password !== 'string' || password === '')
+      v.fail('password', 'Entrez votre mot de passe.');
+    const device = v.text('device_name');
+    v.done();
+
+    const user = findUserByLogin(ctx, login!);
+    if (!user || !verifyPassword(password as string, user.password_hash)) {
+      ctx.throttle.recordFailure(request.ip);
+      throw new HttpError(422, WRONG_CREDENTIALS, { login: [WRONG_CREDENTIALS] });
+    }
+    ctx.throttle.recordSuccess(request.ip);
+    return { message: 'Connexion réussie.', data: startSession(ctx, user, device) };
+  });
+
+  api.post('/auth/google', async (request) => {
+    const v = new Validator(bodyObject(request.body));
+    const idToken = v.text('id_token', { required: 'Jeton Google manquant.' });
+    v.done();
+    if (!ctx.config.googleDevIdentity) {
+      throw invalid(
+        'id_token',
+        'La connexion Google n’est pas disponible pour le moment. Utilisez votre téléphone.',
+      );
+    }
+    // Development identity: "dev:<email>:<name>".
+    const match = /^dev:([^:\s]+@[^:\s]+\.[^:\s]+):(.{2,80})$/.exec(idToken!);
+    if (!match) throw invalid('id_token', 'Identité Google invalide. Réessayez.');
+    const [, email, name] = match;
+    let user = ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as
+      UserRow | undefined;
+    if (!user) {
+      const [first, last] = splitName(name);
+      const result = ctx.db
+        .prepare(
+          `INSERT INTO users (first_name, last_name, name, email, role, country, interests, profile_complete, google,
+             created_at)
+           VALUES (?, ?, ?, ?, 'voter', 'RD Congo', '[]', 0, 1, ?)`,
+        )
+        .run(first, last, name.trim(), email, new Date().toISOString());
+      user = findUser(ctx.db, Number(result.lastInsertRowid))!;
+    }
+    return { message: 'Connexion réussie.', data: startSession(ctx, user, 'google') };
+  });
+
+  api.get('/auth/me', async (request) => {
+    const user = requireUser(ctx, request);
+    const { following } = ctx.db
+      .prepare('SELECT COUNT(*) AS following FROM follows WHERE follower_id = ?')
+      .get(user.id) as { following: number };
+    return {
+      data: {
+        ...userJson(user),
+        followers_count: followersCount(ctx.db, user.id),
+        following_count: following,
+      },
+    };
+  });
+
+  api.post('/auth/logout', async (request) => {
+    requireUser(ctx, request);
+    ctx.db
+      .prepare('DELETE FROM tokens WHERE token_hash = ?')
+      .run(tokenDigest(bearerToken(request)!));
+    return { message: 'Vous êtes déconnecté(e).' };
+  });
+}

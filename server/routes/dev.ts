@@ -1,0 +1,114 @@
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { AppContext } from '../AppContext';
+import { devSwitchesEnabled } from '../config';
+import { resetDatabase } from '../db/openDatabase';
+import { notify } from '../db/notify';
+import { HttpError, invalid, notFound } from '../http/HttpError';
+import { uploadsRoot } from '../http/uploads';
+import { bodyObject, Validator } from '../http/Validator';
+import { findUserByLogin } from './auth';
+import { latestRelease } from './service';
+
+/** Switches for demos and tests; they do not exist in production mode. */
+export function registerDevRoutes(api: FastifyInstance, ctx: AppContext): void {
+  if (!devSwitchesEnabled(ctx.config)) return;
+
+  api.post('/dev/reset', async () => {
+    resetDatabase(ctx.db);
+    ctx.dev.faults.clear();
+    ctx.dev.passwordCodes.clear();
+    fs.rmSync(path.join(uploadsRoot(ctx), 'uploads'), { recursive: true, force: true });
+    return { message: 'Base de démonstration réinitialisée.' };
+  });
+
+  api.post('/dev/faults', async (request) => {
+    const v = new Validator(bodyObject(request.body));
+    const route = v.text('route', { required: 'Indiquez la route, par exemple /competitions.' });
+    if (route !== undefined && !route.startsWith('/'))
+      v.fail('route', 'La route commence par « / ».');
+    const delayMs =
+      v.integer('delayMs', { invalid: 'Délai invalide (0 à 120000 ms).', min: 0, max: 120000 }) ??
+      0;
+    const status = v.integer('status', {
+      invalid: 'Statut HTTP invalide (100 à 599).',
+      min: 100,
+      max: 599,
+    });
+    v.done();
+    const fault = {
+      route: route!.replace(/\/+$/, '') || '/',
+      delayMs,
+      status,
+      drop: v.accepted('drop'),
+    };
+    ctx.dev.faults.set(fault.route, fault);
+    return { message: 'Panne simulée enregistrée.', data: [...ctx.dev.faults.values()] };
+  });
+
+  api.delete('/dev/faults', async () => {
+    ctx.dev.faults.clear();
+    return { message: 'Pannes simulées retirées.', data: [] };
+  });
+
+  api.post('/dev/release', async (request) => {
+    const v = new Validator(bodyObject(request.body));
+    const current = latestRelease(ctx);
+    const build =
+      v.integer('build', { invalid: 'Numéro de build invalide.', min: current.build + 1 }) ??
+      current.build + 1;
+    const minBuild =
+      v.integer('min_build', { invalid: 'Build minimal invalide.', min: 0, max: build }) ??
+      current.min_build;
+    const version = v.text('version') ?? `1.0.${build - 1}`;
+    const notes = v.text('notes') ?? 'Corrections et améliorations.';
+    v.done();
+    ctx.db
+      .prepare(
+        `INSERT INTO app_releases (version, build, min_build, notes, package, play_url, apk_url, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        version,
+        build,
+        minBuild,
+        notes,
+        current.package,
+        current.play_url,
+        current.apk_url,
+        new Date().toISOString(),
+      );
+    const users = ctx.db.prepare('SELECT id FROM users').all() as { id: number }[];
+    for (const { id } of users) {
+      notify(
+        ctx.db,
+        id,
+        'update',
+        'Nouvelle version disponible',
+        `La version ${version} d’Oviro Rovu est disponible.`,
+      );
+    }
+    return { message: 'Nouvelle version publiée.', data: latestRelease(ctx) };
+  });
+
+  api.get('/dev/password-code', async (request) => {
+    const login = String((request.query as Record<string, unknown>).login ?? '').trim();
+    if (login === '') throw invalid('login', 'Indiquez le téléphone ou l’e-mail du compte.');
+    const user = findUserByLogin(ctx, login);
+    const code = user ? ctx.dev.passwordCodes.get(user.id) : undefined;
+    if (!code) throw notFound('Aucun code demandé pour ce compte.');
+    return { data: { code } };
+  });
+
+  api.post('/dev/revoke-tokens', async (request) => {
+    const v = new Validator(bodyObject(request.body));
+    const login = v.text('login', { required: 'Indiquez le téléphone ou l’e-mail du compte.' });
+    v.done();
+    const user = findUserByLogin(ctx, login!);
+    if (!user) throw new HttpError(404, 'Compte introuvable.');
+    const { changes } = ctx.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id);
+    return { message: 'Sessions révoquées.', data: { revoked: changes } };
+  });
+}

@@ -1,0 +1,225 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../AppContext';
+import { findCandidacy, findCompetition, isVotingOpen, isVotingPaid } from '../db/records';
+import { notify } from '../db/notify';
+import { requireUser } from '../http/authenticate';
+import { HttpError, notFound } from '../http/HttpError';
+import { localMobileNumber } from '../http/phone';
+import { bodyObject, Validator } from '../http/Validator';
+import type { PaymentRow } from '../payments/MobileMoney';
+import { voteDay } from './social';
+
+const FEE_PAID_STATUS = 'registered';
+
+/** The payer's number and an active operator, checked the same way by every payment. */
+export function readPayer(ctx: AppContext, v: Validator): { phone?: string; operator?: string } {
+  const phoneText = v.text('phone', {
+    required: 'Entrez votre numéro Mobile Money (9 chiffres après +243).',
+  });
+  const phone = phoneText === undefined ? undefined : (localMobileNumber(phoneText) ?? undefined);
+  if (phoneText !== undefined && !phone)
+    v.fail('phone', 'Entrez votre numéro Mobile Money (9 chiffres après +243).');
+  const keys = (
+    ctx.db.prepare('SELECT key FROM payment_operators WHERE active = 1').all() as { key: string }[]
+  ).map((row) => row.key);
+  const operatorText = v
+    .text('operator', { required: 'Choisissez un opérateur Mobile Money.' })
+    ?.toLowerCase();
+  if (operatorText !== undefined && !keys.includes(operatorText)) {
+    v.fail('operator', 'Cet opérateur Mobile Money n’est pas disponible pour le moment.');
+  }
+  return { phone, operator: keys.includes(operatorText ?? '') ? operatorText : undefined };
+}
+
+/** The answer of every payment start: the reference at the top level, as the checkout reads it. */
+export function startedAnswer(payment: PaymentRow) {
+  return {
+    message: `Demande de paiement envoyée au +243 ${payment.phone}. Confirmez avec votre code PIN Mobile Money.`,
+    reference: payment.reference,
+    status: payment.status,
+    data: paymentJson(payment),
+  };
+}
+
+function paymentJson(payment: PaymentRow, candidacy?: { id: number; stage_name: string } | null) {
+  return {
+    id: payment.id,
+    reference: payment.reference,
+    type: payment.type,
+    status: payment.status,
+    message: payment.message,
+    amount: payment.amount,
+    currency: payment.currency,
+    number_of_votes: payment.number_of_votes,
+    operator: payment.operator,
+    phone: payment.phone,
+    candidacy_id: payment.candidacy_id,
+    ...(candidacy !== undefined ? { candidacy } : {}),
+    created_at: payment.created_at,
+    settled_at: payment.settled_at,
+  };
+}
+
+export function registerPaymentRoutes(api: FastifyInstance, ctx: AppContext): void {
+  const { db, money } = ctx;
+
+  money.onConfirmed('vote', (database, payment) => {
+    const candidacy =
+      payment.candidacy_id === null ? undefined : findCandidacy(database, payment.candidacy_id);
+    if (!candidacy) return;
+    database
+      .prepare('UPDATE candidacies SET votes_count = votes_count + ? WHERE id = ?')
+      .run(payment.number_of_votes, candidacy.id);
+    database
+      .prepare(
+        "INSERT INTO votes (user_id, candidacy_id, competition_id, source, count, vote_day, created_at) VALUES (?, ?, ?, 'paid', ?, ?, ?)",
+      )
+      .run(
+        payment.user_id,
+        candidacy.id,
+        candidacy.competition_id,
+        payment.number_of_votes,
+        voteDay(),
+        new Date().toISOString(),
+      );
+    notify(
+      database,
+      candidacy.user_id,
+      'vote',
+      'Nouveaux votes',
+      `Vous avez reçu ${payment.number_of_votes} vote(s).`,
+    );
+  });
+
+  money.onConfirmed('candidacy', (database, payment) => {
+    if (payment.candidacy_id === null) return;
+    const changed = database
+      .prepare("UPDATE candidacies SET status = ? WHERE id = ? AND status = 'pending_payment'")
+      .run(FEE_PAID_STATUS, payment.candidacy_id);
+    if (changed.changes > 0) {
+      notify(
+        database,
+        payment.user_id,
+        'candidacy',
+        'Participation enregistrée',
+        'Frais reçus : votre candidature est enregistrée et sera examinée par l’organisation.',
+      );
+    }
+  });
+
+  api.get('/payments/operators', async () => ({
+    data: db
+      .prepare(
+        'SELECT key, name, company, active FROM payment_operators WHERE active = 1 ORDER BY position',
+      )
+      .all()
+      .map((row) => ({ ...(row as object), active: true })),
+  }));
+
+  api.post('/payments/initiate', async (request, reply) => {
+    const user = requireUser(ctx, request);
+    const v = new Validator(bodyObject(request.body));
+    const type = v.oneOf('type', ['vote', 'candidacy'] as const, {
+      required: 'Précisez l’objet du paiement.',
+      invalid: 'Type de paiement inconnu.',
+    });
+    const { phone, operator } = readPayer(ctx, v);
+    const candidacyId = v.integer('candidacy_id', {
+      required: 'Choisissez un candidat.',
+      invalid: 'Candidat invalide.',
+      min: 1,
+    });
+    const votes =
+      v.integer('number_of_votes', {
+        invalid: 'Nombre de votes invalide (de 1 à 1000).',
+        min: 1,
+        max: 1000,
+      }) ?? 1;
+    const voterName = v.text('voter_name', { max: [120, 'Nom trop long.'] });
+    v.done();
+
+    const candidacy = findCandidacy(db, candidacyId!);
+    if (!candidacy) throw notFound('Candidat introuvable.');
+    const competition = findCompetition(db, candidacy.competition_id);
+    if (!competition) throw notFound('Concours introuvable.');
+
+    let amount: number;
+    let currency: string;
+    if (type === 'vote') {
+      if (candidacy.status !== 'validated') throw notFound('Candidat introuvable.');
+      if (!isVotingOpen(competition)) {
+        throw new HttpError(
+          422,
+          competition.voting_closed_reason ?? 'Le vote n’est pas ouvert pour ce concours.',
+        );
+      }
+      if (!isVotingPaid(competition))
+        throw new HttpError(422, 'Le vote est gratuit pour ce concours.');
+      amount = competition.vote_price * votes;
+      currency = competition.vote_currency;
+    } else {
+      if (candidacy.user_id !== user.id) throw notFound('Candidature introuvable.');
+      if (candidacy.status !== 'pending_payment') {
+        throw new HttpError(422, 'Les frais de cette candidature sont déjà réglés.');
+      }
+      amount = competition.entry_fee;
+      currency = competition.entry_fee_currency;
+    }
+    const payment = money.start({
+      userId: user.id,
+      type: type!,
+      candidacyId: candidacy.id,
+      numberOfVotes: type === 'vote' ? votes : 1,
+      amount,
+      currency,
+      phone: phone!,
+      operator: operator!,
+      voterName: voterName ?? null,
+    });
+    return reply.code(201).send(startedAnswer(payment));
+  });
+
+  api.get('/payments/check/:reference', async (request) => {
+    const user = requireUser(ctx, request);
+    const reference = String((request.params as { reference: string }).reference);
+    const found = money.byReference(reference);
+    // Another account's payment is answered like an unknown one.
+    if (!found || found.user_id !== user.id) throw notFound('Paiement introuvable.');
+    const payment = money.settle(found);
+    const message =
+      payment.status === 'pending'
+        ? 'En attente de confirmation sur le téléphone.'
+        : (payment.message ?? '');
+    return {
+      status: payment.status,
+      message,
+      reference: payment.reference,
+      data: paymentJson(payment),
+    };
+  });
+
+  api.get('/payments/mine', async (request) => {
+    const user = requireUser(ctx, request);
+    const rows = db
+      .prepare(
+        'SELECT * FROM payments WHERE user_id = ? ORDER BY created_ms DESC, id DESC LIMIT 100',
+      )
+      .all(user.id) as PaymentRow[];
+    const items = rows.map((row) => {
+      const payment = money.settle(row);
+      const candidacy =
+        payment.candidacy_id === null ? null : findCandidacy(db, payment.candidacy_id);
+      return paymentJson(
+        payment,
+        candidacy ? { id: candidacy.id, stage_name: candidacy.stage_name } : null,
+      );
+    });
+    const totals: Record<string, number> = {};
+    for (const item of items) {
+      if (item.status === 'paid')
+        totals[item.currency] = (totals[item.currency] ?? 0) + item.amount;
+    }
+    return { data: { items, totals } };
+  });
+}
