@@ -239,7 +239,7 @@ function Media(props: FeedItemProps & { initialized: boolean }): React.JSX.Eleme
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {/* Mounted before initialisation: a browser loads nothing for a player without a view. */}
-      {player ? <VideoSurface player={player} style={StyleSheet.absoluteFill} /> : null}
+      {player ? <VideoSurface player={player} style={styles.fill} /> : null}
       {initialized ? null : (
         <View style={StyleSheet.absoluteFill}>
           {background !== '' ? (
@@ -555,6 +555,8 @@ const textShadow = {
 
 const styles = StyleSheet.create({
   page: { width: '100%', backgroundColor: '#000', overflow: 'hidden' },
+  // A <video> element does not stretch between its offsets: it needs a size.
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   topShade: { position: 'absolute', top: 0, left: 0, right: 0, height: 140 },
   bottomShade: { position: 'absolute', bottom: 0, left: 0, right: 0, height: 340 },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
