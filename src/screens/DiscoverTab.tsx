@@ -10,7 +10,6 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { OviroController } from '../core/OviroController';
 import { useNotifier } from '../core/useNotifier';
@@ -18,6 +17,7 @@ import type { OviroCandidate } from '../models/OviroCandidate';
 import { AppText } from '../ui/AppText';
 import { useUiContext } from '../ui/navigation';
 import { fontFamily, palette } from '../ui/theme';
+import { Gradient } from '../widgets/Gradient';
 import { initialOf, NetImage } from '../widgets/NetImage';
 import { openFeedPage } from './FeedPage';
 
@@ -173,7 +173,6 @@ type TileProps = { candidate: OviroCandidate; width: number; onTap: () => void }
 
 const _TalentTile = memo(function TalentTile({ candidate, width, onTap }: TileProps) {
   const image = candidate.posterOrAvatar;
-  const shadeId = 'tileShade-' + candidate.id;
   return (
     <Pressable
       accessibilityRole="button"
@@ -190,15 +189,10 @@ const _TalentTile = memo(function TalentTile({ candidate, width, onTap }: TilePr
           </AppText>
         </View>
       )}
-      <Svg style={StyleSheet.absoluteFill} preserveAspectRatio="none" pointerEvents="none">
-        <Defs>
-          <LinearGradient id={shadeId} x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0.45" stopColor="#000" stopOpacity={0} />
-            <Stop offset="1" stopColor="#000" stopOpacity={0.75} />
-          </LinearGradient>
-        </Defs>
-        <Rect width="100%" height="100%" fill={`url(#${shadeId})`} />
-      </Svg>
+      <Gradient
+        colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0)', 'rgba(0,0,0,0.75)']}
+        style={StyleSheet.absoluteFill}
+      />
       {candidate.hasVideo ? (
         <MaterialIcons name="play-arrow" size={20} color={palette.white} style={styles.play} />
       ) : null}

@@ -1,6 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { OviroController } from '../core/OviroController';
 import { useNotifier } from '../core/useNotifier';
@@ -9,6 +8,7 @@ import type { CompetitionModel } from '../models/CompetitionModel';
 import { AppText } from '../ui/AppText';
 import { openRoute, pushPage, useUiContext } from '../ui/navigation';
 import { palette } from '../ui/theme';
+import { Gradient } from '../widgets/Gradient';
 import { ServerUnreachable } from '../widgets/ServerUnreachable';
 import { VideoFeed } from '../widgets/VideoFeed';
 import { ensureLoggedIn } from './ensureLoggedIn';
@@ -119,15 +119,7 @@ type HeaderProps = {
 function _Header({ offlineCount, unreadCount, onOpenMenu, onOpenNotifications }: HeaderProps) {
   return (
     <View style={styles.header} pointerEvents="box-none">
-      <Svg style={StyleSheet.absoluteFill} preserveAspectRatio="none" pointerEvents="none">
-        <Defs>
-          <LinearGradient id="homeShade" x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor="#000" stopOpacity={0.55} />
-            <Stop offset="1" stopColor="#000" stopOpacity={0} />
-          </LinearGradient>
-        </Defs>
-        <Rect width="100%" height="100%" fill="url(#homeShade)" />
-      </Svg>
+      <Gradient colors={['rgba(0,0,0,0.55)', 'rgba(0,0,0,0)']} style={StyleSheet.absoluteFill} />
       <View style={styles.headerRow} pointerEvents="box-none">
         <Pressable
           accessibilityRole="button"

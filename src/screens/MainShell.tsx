@@ -249,7 +249,8 @@ function SideDrawer({ open, onOpen, onClose, children }: DrawerProps) {
           <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
             <Pressable
               style={StyleSheet.absoluteFill}
-              accessibilityLabel="Fermer le menu"
+              importantForAccessibility="no"
+              accessible={false}
               onPress={onClose}
             />
           </Animated.View>

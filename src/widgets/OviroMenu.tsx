@@ -3,7 +3,6 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { AppConstants } from '../core/AppConstants';
 import { OviroController } from '../core/OviroController';
@@ -21,6 +20,7 @@ import { AppText } from '../ui/AppText';
 import { showMessage } from '../ui/messageBar';
 import { pushPage, useUiContext } from '../ui/navigation';
 import { palette } from '../ui/theme';
+import { Gradient } from './Gradient';
 import { netImageProvider } from './NetImage';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -203,15 +203,11 @@ function _Header({
     .join(' • ');
   return (
     <View style={[styles.header, { paddingTop: top + 18 }]}>
-      <Svg style={StyleSheet.absoluteFill} preserveAspectRatio="none">
-        <Defs>
-          <LinearGradient id="menuHeader" x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor={palette.teal} />
-            <Stop offset="1" stopColor={palette.tealDark} />
-          </LinearGradient>
-        </Defs>
-        <Rect width="100%" height="100%" fill="url(#menuHeader)" />
-      </Svg>
+      <Gradient
+        colors={[palette.teal, palette.tealDark]}
+        end={{ x: 1, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
       <_Avatar avatar={controller.isLoggedIn ? user.avatar : undefined} />
       <View style={styles.headerText}>
         {controller.isLoggedIn ? (
@@ -236,7 +232,7 @@ function _Header({
               Bienvenue sur OVIRO
             </AppText>
             <Pressable accessibilityRole="button" onPress={onJoin} style={styles.join}>
-              <AppText weight={700} style={styles.joinText}>
+              <AppText weight={700} style={styles.joinText} numberOfLines={1}>
                 {"Se connecter / S'inscrire"}
               </AppText>
             </Pressable>
@@ -339,11 +335,11 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     backgroundColor: palette.gold,
     borderRadius: 12,
-    paddingHorizontal: 12,
+    paddingHorizontal: 10,
     paddingVertical: 8,
     marginTop: 6,
   },
-  joinText: { fontSize: 13, color: palette.onGold },
+  joinText: { fontSize: 12, color: palette.onGold },
   avatarRing: {
     width: 64,
     height: 64,
