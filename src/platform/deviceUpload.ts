@@ -1,0 +1,2 @@
+// Outside the app bundles (Node scripts), uploads go through Node's fetch.
+export { nodeUploader as deviceUploader } from './nodeUpload';
