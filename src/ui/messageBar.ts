@@ -20,11 +20,11 @@ class MessageBar extends ChangeNotifier {
     return this._current;
   }
 
-  show(text: string, kind: MessageKind = 'info'): void {
+  show(text: string, kind: MessageKind = 'info', durationMs = MESSAGE_DURATION_MS): void {
     if (this._timer) clearTimeout(this._timer);
     const message = { id: this._nextId++, text, kind };
     this._current = message;
-    this._timer = setTimeout(() => this.hide(message.id), MESSAGE_DURATION_MS);
+    this._timer = setTimeout(() => this.hide(message.id), durationMs);
     this.notifyListeners();
   }
 
@@ -40,7 +40,14 @@ class MessageBar extends ChangeNotifier {
 
 export const messageBar = new MessageBar();
 
-/** Shows `text` in the message bar: green for success, red for errors, neutral for information. */
-export function showMessage(text: string, kind: MessageKind = 'info'): void {
-  messageBar.show(text, kind);
+/**
+ * Shows `text` in the message bar: green for success, red for errors, neutral for information;
+ * for 4 seconds unless told.
+ */
+export function showMessage(
+  text: string,
+  kind: MessageKind = 'info',
+  durationMs = MESSAGE_DURATION_MS,
+): void {
+  messageBar.show(text, kind, durationMs);
 }
