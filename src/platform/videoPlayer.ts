@@ -68,7 +68,7 @@ class ExpoVideoPlayer implements VideoPlayer {
   constructor(uri: string, options: PlayerOptions) {
     this.native = createExpoPlayer({ uri });
     this.native.loop = options.looping;
-    this.native.volume = options.volume;
+    this._applyVolume(options.volume);
     this._ready = new Promise((resolve, reject) => {
       this.native.addListener('statusChange', ({ status, error }) => {
         if (status === 'readyToPlay') {
@@ -153,7 +153,13 @@ class ExpoVideoPlayer implements VideoPlayer {
   }
 
   setVolume(volume: number): void {
-    if (!this._disposed) this.native.volume = volume;
+    if (!this._disposed) this._applyVolume(volume);
+  }
+
+  /** Silence is also the muted flag: browsers allow only muted media to start on their own. */
+  private _applyVolume(volume: number): void {
+    this.native.volume = volume;
+    this.native.muted = volume === 0;
   }
 
   dispose(): void {

@@ -200,20 +200,27 @@ export function VideoFeed(props: VideoFeedProps): React.JSX.Element {
     }
     const candidate = engine.candidate(item);
     if (!candidate) return <View style={{ height, backgroundColor: '#000' }} />;
+    // Only the page on screen is offered to assistive technology (and to label lookups).
+    const onScreen = index === engine.page && !engine.atEnd;
     return (
-      <_FeedItem
-        candidate={candidate}
-        contentKey={contentKeyOf(candidate)}
-        player={engine.playerFor(item)}
-        failed={engine.isFailed(item)}
-        isCurrent={index === engine.page}
-        paused={engine.paused}
-        muted={engine.muted}
-        liked={engine.isLiked(item)}
-        height={height}
-        renderFollow={renderFollow}
-        {...actionsFor(item)}
-      />
+      <View
+        aria-hidden={!onScreen}
+        importantForAccessibility={onScreen ? 'auto' : 'no-hide-descendants'}
+      >
+        <_FeedItem
+          candidate={candidate}
+          contentKey={contentKeyOf(candidate)}
+          player={engine.playerFor(item)}
+          failed={engine.isFailed(item)}
+          isCurrent={index === engine.page}
+          paused={engine.paused}
+          muted={engine.muted}
+          liked={engine.isLiked(item)}
+          height={height}
+          renderFollow={renderFollow}
+          {...actionsFor(item)}
+        />
+      </View>
     );
   };
 
