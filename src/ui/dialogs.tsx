@@ -1,3 +1,5 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
@@ -13,6 +15,8 @@ export type DialogAction<T> = {
 
 export type DialogOptions<T> = {
   title: string;
+  /** A gold icon above the title. */
+  icon?: ComponentProps<typeof MaterialIcons>['name'];
   message?: string;
   actions: DialogAction<T>[];
   /** Whether a tap on the scrim closes the dialog without an answer; true unless told. */
@@ -39,7 +43,7 @@ function DialogView<T>({
   options: DialogOptions<T>;
   close: (value?: T) => void;
 }) {
-  const { title, message, actions, dismissible = true } = options;
+  const { title, icon, message, actions, dismissible = true } = options;
   return (
     <View style={styles.layer}>
       <Pressable
@@ -49,6 +53,9 @@ function DialogView<T>({
         onPress={() => close()}
       />
       <View style={styles.dialog} accessibilityRole="alert">
+        {icon ? (
+          <MaterialIcons name={icon} size={36} color={palette.gold} style={styles.icon} />
+        ) : null}
         <AppText weight={800} style={styles.title}>
           {title}
         </AppText>
@@ -98,6 +105,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     padding: 22,
   },
+  icon: { marginBottom: 10 },
   title: { fontSize: 18, marginBottom: 10 },
   messageBox: { maxHeight: 320 },
   message: { fontSize: 14, lineHeight: 21, color: 'rgba(255,255,255,0.78)' },
