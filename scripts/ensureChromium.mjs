@@ -5,7 +5,9 @@ import { execSync } from 'node:child_process';
 function found() {
   if (process.env.CHROMIUM_PATH) return true;
   try {
-    execSync('which chromium || which chromium-browser || which google-chrome', { stdio: 'ignore' });
+    execSync('which chromium || which chromium-browser || which google-chrome', {
+      stdio: 'ignore',
+    });
     return true;
   } catch {
     return false;
@@ -16,9 +18,12 @@ export function ensureChromium() {
   if (found()) return;
   if (process.getuid?.() === 0) {
     console.log('Installation de Chromium (apt-get install -y chromium)…');
-    execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', {
-      stdio: 'inherit',
-    });
+    execSync(
+      'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium',
+      {
+        stdio: 'inherit',
+      },
+    );
     return;
   }
   console.error(

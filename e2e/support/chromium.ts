@@ -13,7 +13,9 @@ export function chromiumPath(): string {
       // not on PATH: try the next name
     }
   }
-  throw new Error('Chromium introuvable : installez-le (apt-get install -y chromium) ou définissez CHROMIUM_PATH.');
+  throw new Error(
+    'Chromium introuvable : installez-le (apt-get install -y chromium) ou définissez CHROMIUM_PATH.',
+  );
 }
 
 /** Flags for a closed network and for video that may start with sound. */
