@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, type ComponentProps } from 'react';
+import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
 import { openRoute, type UiContext } from './navigation';
@@ -11,6 +11,8 @@ export type DialogAction<T> = {
   value: T;
   /** primary: gold button; destructive: red text; plain (default): white text. */
   style?: 'primary' | 'destructive' | 'plain';
+  /** An icon before the label. */
+  icon?: ComponentProps<typeof MaterialIcons>['name'];
 };
 
 export type DialogOptions<T> = {
@@ -18,8 +20,13 @@ export type DialogOptions<T> = {
   /** A gold icon above the title. */
   icon?: ComponentProps<typeof MaterialIcons>['name'];
   message?: string;
+  /** A boxed text below the message. */
+  note?: string;
   actions: DialogAction<T>[];
-  /** Whether a tap on the scrim closes the dialog without an answer; true unless told. */
+  /**
+   * Whether a tap on the scrim or the system back action closes the dialog without an answer;
+   * true unless told.
+   */
   dismissible?: boolean;
 };
 
@@ -43,7 +50,13 @@ function DialogView<T>({
   options: DialogOptions<T>;
   close: (value?: T) => void;
 }) {
-  const { title, icon, message, actions, dismissible = true } = options;
+  const { title, icon, message, note, actions, dismissible = true } = options;
+  useEffect(() => {
+    if (dismissible) return;
+    // Handled before the navigator's own listener, so the back action leaves the dialog open.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [dismissible]);
   return (
     <View style={styles.layer}>
       <Pressable
@@ -64,6 +77,11 @@ function DialogView<T>({
             <AppText style={styles.message}>{message}</AppText>
           </ScrollView>
         ) : null}
+        {note ? (
+          <View style={styles.note}>
+            <AppText style={styles.message}>{note}</AppText>
+          </View>
+        ) : null}
         <View style={styles.actions}>
           {actions.map((action) => (
             <Pressable
@@ -72,6 +90,13 @@ function DialogView<T>({
               onPress={() => close(action.value)}
               style={[styles.action, action.style === 'primary' && styles.primary]}
             >
+              {action.icon ? (
+                <MaterialIcons
+                  name={action.icon}
+                  size={18}
+                  color={action.style === 'primary' ? palette.onGold : palette.white}
+                />
+              ) : null}
               <AppText
                 weight={700}
                 style={[
@@ -116,7 +141,15 @@ const styles = StyleSheet.create({
     gap: 8,
     marginTop: 18,
   },
-  action: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 12 },
+  note: { marginTop: 12, padding: 12, borderRadius: 12, backgroundColor: palette.hairline },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 12,
+  },
   primary: { backgroundColor: palette.gold },
   actionText: { fontSize: 14, color: palette.white },
 });
