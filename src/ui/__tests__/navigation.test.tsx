@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { showDialog } from '../dialogs';
@@ -9,10 +10,13 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-let context: UiContext;
+const home: { context?: UiContext } = {};
 
 function Home() {
-  context = useUiContext();
+  const context = useUiContext();
+  useEffect(() => {
+    home.context = context;
+  }, [context]);
   const { isTop } = usePage();
   return <Text>{isTop ? 'accueil' : 'accueil couvert'}</Text>;
 }
@@ -45,7 +49,7 @@ describe('routes opened for a result', () => {
     await renderApp();
     let result: Promise<string | undefined> = Promise.resolve(undefined);
     act(() => {
-      result = openRoute<string>(context, 'page', () => <Chooser />);
+      result = openRoute<string>(home.context!, 'page', () => <Chooser />);
     });
     await screen.findByText('choix au-dessus');
     await act(async () => fireEvent.press(screen.getByText(press)));
@@ -55,11 +59,11 @@ describe('routes opened for a result', () => {
 
   it('tells the screens below that they are covered, and uncovered again', async () => {
     await renderApp();
-    act(() => void openRoute(context, 'page', () => <Chooser />));
+    act(() => void openRoute(home.context!, 'page', () => <Chooser />));
     await screen.findByText('choix au-dessus');
     let inner: Promise<string | undefined> = Promise.resolve(undefined);
     act(() => {
-      inner = openRoute<string>(context, 'overlay', () => <Chooser />);
+      inner = openRoute<string>(home.context!, 'overlay', () => <Chooser />);
     });
     expect(await screen.findByText('choix couvert', { includeHiddenElements: true })).toBeTruthy();
 
@@ -72,7 +76,7 @@ describe('routes opened for a result', () => {
     await renderApp();
     let answer: Promise<boolean | undefined> = Promise.resolve(undefined);
     act(() => {
-      answer = showDialog(context, {
+      answer = showDialog(home.context!, {
         title: 'Supprimer cette vidéo ?',
         actions: [
           { label: 'Annuler', value: false },
