@@ -1,0 +1,121 @@
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildServer } from '../app';
+import { defaultConfig, type ServerConfig } from '../config';
+import { SEED_PASSWORD } from '../db/seedData';
+
+export interface Answer {
+  status: number;
+  body: any;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  baseUrl: string;
+  dataDir: string;
+  call(
+    method: string,
+    apiPath: string,
+    options?: { token?: string; body?: unknown; form?: FormData },
+  ): Promise<Answer>;
+  signIn(login: string, password?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** The service on a free loopback port with a fresh temporary data folder, in test mode. */
+export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'oviro-server-'));
+  const app = await buildServer(
+    defaultConfig({
+      mode: 'test',
+      port: 0,
+      dataDir,
+      webDir: path.join(dataDir, 'no-web'),
+      paymentDelayMs: 50,
+      ...overrides,
+    }),
+  );
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const baseUrl = `http://127.0.0.1:${port}`;
+
+  const call: TestServer['call'] = async (method, apiPath, options = {}) => {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (options.token) headers.Authorization = `Bearer ${options.token}`;
+    let body: string | FormData | undefined;
+    if (options.form) {
+      body = options.form;
+    } else if (options.body !== undefined) {
+      headers['Content-Type'] = 'application/json';
+      body = typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
+    }
+    const response = await fetch(`${baseUrl}/api/v1${apiPath}`, { method, headers, body });
+    const text = await response.text();
+    let parsed: unknown = text;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      // Kept as text: some tests look at non-JSON answers.
+    }
+    return { status: response.status, body: parsed };
+  };
+
+  return {
+    app,
+    baseUrl,
+    dataDir,
+    call,
+    async signIn(login, password = SEED_PASSWORD) {
+      const answer = await call('POST', '/auth/login', {
+        body: { login, password, device_name: 'test' },
+      });
+      if (answer.status !== 200)
+        throw new Error(`sign-in of ${login} failed: ${JSON.stringify(answer.body)}`);
+      return answer.body.data.token as string;
+    },
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Polls a payment until it leaves "pending" or the attempts run out. */
+export async function waitForPayment(
+  server: TestServer,
+  token: string,
+  reference: string,
+): Promise<Answer> {
+  for (let attempt = 0; attempt < 40; attempt++) {
+    const answer = await server.call('GET', `/payments/check/${encodeURIComponent(reference)}`, {
+      token,
+    });
+    if (answer.body.status !== 'pending') return answer;
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  return server.call('GET', `/payments/check/${encodeURIComponent(reference)}`, { token });
+}
+
+export const LOGINS = {
+  admin: 'admin@oviro.test',
+  voter: '+243812345678',
+  talent: 'talent@oviro.test',
+  jury: 'jury@oviro.test',
+  applicant: '+243823333333',
+  ambassador: 'ambassadeur@oviro.test',
+};
+
+/** A tiny valid-looking MP4 (an "ftyp" box) and JPEG, enough for the format checks. */
+export const SAMPLE_MP4 = Buffer.concat([
+  Buffer.from([0, 0, 0, 0x18]),
+  Buffer.from('ftypisom'),
+  Buffer.alloc(64, 1),
+]);
+export const SAMPLE_JPEG = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+  Buffer.alloc(64, 2),
+]);
