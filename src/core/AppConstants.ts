@@ -1,19 +1,22 @@
 /*
- * Build settings, each an Expo public environment variable read once when the bundle is built
- * (Expo inlines only the literal `process.env.EXPO_PUBLIC_…` reads below):
+ * Build settings, each an Expo public environment variable read when the bundle is built (Expo
+ * inlines only the literal `process.env.EXPO_PUBLIC_…` reads below). Unset or empty: the default.
  *
- * EXPO_PUBLIC_API_BASE_URL            the service's API, ending in /api/v1 (default http://127.0.0.1:8787/api/v1)
- * EXPO_PUBLIC_WEB_BASE_URL            the service's public web address, for share links (default http://127.0.0.1:8787)
- * EXPO_PUBLIC_PRIVACY_URL             the privacy page (default the public web address + /confidentialite)
- * EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID the service's Google server client id for Google sign-in (default empty: not offered)
- * EXPO_PUBLIC_STORE_ID                the app's identifier in the stores, for the update check (default cd.oviro.rovu)
- * EXPO_PUBLIC_WHATSAPP_URL            WhatsApp's share and click-to-chat address (default https://wa.me)
- * EXPO_PUBLIC_FACEBOOK_URL            Facebook's share address (default https://www.facebook.com)
- * EXPO_PUBLIC_TELEGRAM_URL            Telegram's share address (default https://t.me)
- * EXPO_PUBLIC_X_URL                   X's post address (default https://x.com)
- * EXPO_PUBLIC_APP_VERSION             the web build's version (default 1.0.0; the phone reports its installed one)
- * EXPO_PUBLIC_APP_BUILD               the web build's build number (default 1)
- * EXPO_PUBLIC_GOOGLE_DEV_IDENTITY     web development builds only: a stand-in Google identity for tests (default empty: none)
+ * EXPO_PUBLIC_API_BASE_URL             the service's API, ending in /api/v1
+ *                                      (default http://127.0.0.1:8787/api/v1)
+ * EXPO_PUBLIC_WEB_BASE_URL             the service's public web address, for share links
+ *                                      (default http://127.0.0.1:8787)
+ * EXPO_PUBLIC_PRIVACY_URL              the privacy page (default web address + /confidentialite)
+ * EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID  the service's Google server client id (default empty)
+ * EXPO_PUBLIC_STORE_ID                 the app's store identifier (default cd.oviro.rovu)
+ * EXPO_PUBLIC_WHATSAPP_URL             WhatsApp's share and chat address (default https://wa.me)
+ * EXPO_PUBLIC_FACEBOOK_URL             Facebook's share address (default https://www.facebook.com)
+ * EXPO_PUBLIC_TELEGRAM_URL             Telegram's share address (default https://t.me)
+ * EXPO_PUBLIC_X_URL                    X's post address (default https://x.com)
+ * EXPO_PUBLIC_APP_VERSION              the web build's version (default 1.0.0)
+ * EXPO_PUBLIC_APP_BUILD                the web build's build number (default 1)
+ * EXPO_PUBLIC_GOOGLE_DEV_IDENTITY      web development builds only: a stand-in Google identity
+ *                                      for tests (default empty: none)
  */
 
 const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL || 'http://127.0.0.1:8787/api/v1';

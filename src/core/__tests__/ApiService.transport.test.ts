@@ -6,6 +6,7 @@ import {
   type LoopbackServer,
 } from '../../testing/loopbackServer';
 import { ApiException } from '../ApiException';
+import { log } from '../log';
 import type { RawAnswer } from '../ApiService';
 
 const SESSION_EXPIRED = 'Votre session a expiré. Veuillez vous reconnecter.';
@@ -128,6 +129,7 @@ describe('an answer with status 401', () => {
     expect([...prefs.texts.keys()]).toEqual(['offline_cache:0:/competitions']);
     expect(expired).toHaveBeenCalledTimes(1);
     expect(server.requests).toHaveLength(1); // no retry of an answered GET
+    expect(log.lines.join('\n')).not.toContain('tok-1');
   });
 
   it('also answers a sign-in attempt with the session text', async () => {
