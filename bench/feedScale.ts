@@ -2,16 +2,22 @@
  * How the feed assembly scales: builds candidates, posts and blocked
  * accounts of 1,000, 10,000 and 100,000 entries and times the feed, the
  * candidate load from parsed talent answers and the re-rank after a vote.
- * Prints the time per entry at each size and the 100k / 1k ratio (about 1
- * for linear work; the re-rank sorts, so it may grow with log n).
+ * Prints the time per entry at each size and the 100k / 1k ratio. Linear
+ * work keeps it near the baseline's (a bare pass over the same entries, whose
+ * per-entry cost also grows once the lists outgrow the processor caches); a
+ * lookup in a list inside a loop would make it about 100. The re-rank sorts,
+ * so it may also grow with log n.
  *
  *   npx tsx bench/feedScale.ts
+ *   node --expose-gc --import tsx bench/feedScale.ts   (steadier)
  */
-import { feedOf, postToItem, rankByVotes, toCandidates } from '../src/core/candidates';
+import { OviroController } from '../src/core/OviroController';
 import { TalentModel } from '../src/models/TalentModel';
-import type { OviroCandidate } from '../src/models/OviroCandidate';
 
 const SIZES = [1_000, 10_000, 100_000];
+
+// With node's --expose-gc, each sample starts from a collected heap (steadier figures).
+const gc = (globalThis as { gc?: () => void }).gc;
 
 function talentJson(i: number): Record<string, unknown> {
   return {
@@ -55,6 +61,7 @@ function time(size: number, run: () => void): number {
   const repeats = Math.max(1, Math.round(SIZES[SIZES.length - 1] / size));
   const samples: number[] = [];
   for (let k = 0; k < 9; k++) {
+    gc?.();
     const start = process.hrtime.bigint();
     for (let r = 0; r < repeats; r++) run();
     samples.push(Number(process.hrtime.bigint() - start) / 1e6 / repeats);
@@ -72,32 +79,40 @@ interface Row {
 }
 
 function measure(size: number): Row {
+  // A controller of its own: nothing here starts it or reaches a network.
+  const controller = new OviroController();
   // Answers as the client holds them once decoded: one page per competition.
   const answers = [0, 1, 2].map((c) =>
     Array.from({ length: size }, (_, i) => i)
       .filter((i) => i % 3 === c)
       .map(talentJson),
   );
-  let candidates: OviroCandidate[] = [];
+  // What the candidate load does with each competition's answer, less the request.
   const load = time(size, () => {
-    candidates = [];
+    const loaded = [];
     for (const page of answers) {
-      for (const entry of toCandidates(page.map(TalentModel.fromJson))) candidates.push(entry);
+      for (const entry of controller._toCandidates(page.map(TalentModel.fromJson))) {
+        loaded.push(entry);
+      }
     }
+    controller.candidates = loaded;
   });
+  const candidates = controller.candidates;
 
-  const posts = Array.from({ length: size }, (_, i) => postToItem(postJson(i)));
+  controller.posts = Array.from({ length: size }, (_, i) => controller._postToItem(postJson(i)));
+  const posts = controller.posts;
   // One blocked id in ten matches an author; the others match nobody.
-  const blocked = new Set(
+  controller.blocked = new Set(
     Array.from({ length: size }, (_, i) => (i % 10 === 0 ? 10_000_000 + i : -1 - i)),
   );
   let shown = 0;
   const feed = time(size, () => {
-    shown = feedOf(candidates, posts, blocked).length;
+    shown = controller.feed.length;
   });
   if (shown === 0) throw new Error('empty feed');
   // Baseline: one bare pass reading every entry's author and looking it up in
   // the blocked set, the memory traffic any feed of these lists must pay.
+  const blocked = controller.blocked;
   let hidden = 0;
   const baseline = time(size, () => {
     hidden = 0;
@@ -107,10 +122,11 @@ function measure(size: number): Row {
   });
   if (hidden === 0) throw new Error('nothing blocked');
 
+  // A vote for the last-ranked candidate: found, given the top total, and the whole list re-ranked.
+  let top = 200_000;
   const rerank = time(size, () => {
-    const entry = candidates[candidates.length - 1];
-    entry.votes += 1_000_000;
-    candidates = rankByVotes(candidates);
+    const last = controller.candidates[controller.candidates.length - 1];
+    controller.applyServerVoteTotal(last.id, ++top);
   });
   return { size, load, feed, baseline, rerank };
 }
@@ -138,5 +154,6 @@ const last = rows[rows.length - 1];
 const ratio = (a: number, b: number) => (a / last.size / (b / first.size)).toFixed(2);
 console.log(
   `ratio 100k/1k per entry: load ${ratio(last.load, first.load)}, ` +
-    `feed ${ratio(last.feed, first.feed)}, re-rank ${ratio(last.rerank, first.rerank)}`,
+    `feed ${ratio(last.feed, first.feed)} (baseline ${ratio(last.baseline, first.baseline)}), ` +
+    `re-rank ${ratio(last.rerank, first.rerank)}`,
 );

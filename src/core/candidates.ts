@@ -136,13 +136,15 @@ export function feedOf(
   blocked: ReadonlySet<number>,
 ): OviroCandidate[] {
   const visible = (e: OviroCandidate) => e.userId === undefined || !blocked.has(e.userId);
-  const shownCandidates = candidates.filter(visible);
-  const shownPosts = posts.filter(visible);
-  const longest = Math.max(shownCandidates.length, shownPosts.length);
   const result: OviroCandidate[] = [];
-  for (let i = 0; i < longest; i++) {
-    if (i < shownCandidates.length) result.push(shownCandidates[i]);
-    if (i < shownPosts.length) result.push(shownPosts[i]);
+  // One cursor per list, each moved on to its next visible entry in turn (no filtered copies).
+  let c = 0;
+  let p = 0;
+  while (c < candidates.length || p < posts.length) {
+    while (c < candidates.length && !visible(candidates[c])) c++;
+    if (c < candidates.length) result.push(candidates[c++]);
+    while (p < posts.length && !visible(posts[p])) p++;
+    if (p < posts.length) result.push(posts[p++]);
   }
   return result;
 }
