@@ -199,7 +199,11 @@ export class ApiService {
       } catch (error) {
         log.write('clearSession: ' + String(error));
       }
-      this.onSessionExpired?.();
+      try {
+        this.onSessionExpired?.();
+      } catch (error) {
+        log.write('onSessionExpired: ' + String(error));
+      }
       throw new ApiException(SESSION_EXPIRED, 401);
     }
     if (status >= 400) throw new ApiException(this._errorMessage(object, status), status, object);
