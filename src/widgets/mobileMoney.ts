@@ -1,0 +1,106 @@
+/** One mobile money operator of the +243 numbering plan. */
+export interface MobileMoneyOperator {
+  /** What the server receives and lists among its active operators. */
+  readonly key: string;
+  readonly name: string;
+  /** Its first letter is drawn on the operator's badge. */
+  readonly company: string;
+  /** Badge background and colour of the waiting icon. */
+  readonly colour: string;
+  /** The first two digits of the nine-digit local numbers of this operator. */
+  readonly prefixes: readonly string[];
+}
+
+/** Every operator, in the order they are offered. */
+export const MOBILE_MONEY_OPERATORS: readonly MobileMoneyOperator[] = [
+  {
+    key: 'mpesa',
+    name: 'M-Pesa',
+    company: 'Vodacom',
+    colour: '#E60000',
+    prefixes: ['81', '82', '83'],
+  },
+  {
+    key: 'orange',
+    name: 'Orange Money',
+    company: 'Orange',
+    colour: '#FF7900',
+    prefixes: ['80', '84', '85', '89'],
+  },
+  {
+    key: 'airtel',
+    name: 'Airtel Money',
+    company: 'Airtel',
+    colour: '#ED1C24',
+    prefixes: ['97', '98', '99'],
+  },
+  {
+    key: 'afrimoney',
+    name: 'Afrimoney',
+    company: 'Africell',
+    colour: '#7B2CBF',
+    prefixes: ['90', '91'],
+  },
+];
+
+/** The operators the service accepts now, in table order; all of them when it accepts none. */
+export function visibleOperators(enabled: (key: string) => boolean): MobileMoneyOperator[] {
+  const visible = MOBILE_MONEY_OPERATORS.filter((operator) => enabled(operator.key));
+  return visible.length > 0 ? visible : [...MOBILE_MONEY_OPERATORS];
+}
+
+export function operatorOfKey(key: string): MobileMoneyOperator | undefined {
+  return MOBILE_MONEY_OPERATORS.find((operator) => operator.key === key);
+}
+
+/** The operator whose prefixes hold the first two of `digits`, if any. */
+export function operatorOfDigits(digits: string): MobileMoneyOperator | undefined {
+  const prefix = digits.slice(0, 2);
+  if (prefix.length < 2) return undefined;
+  return MOBILE_MONEY_OPERATORS.find((operator) => operator.prefixes.includes(prefix));
+}
+
+/**
+ * The nine local digits of a +243 phone number written any way ("+243 81…", "0812…",
+ * "812…"), or "" when the text is not such a number.
+ */
+export function localNumber(phone: string): string {
+  const digits = phone.replace(/\D/g, '');
+  if (digits.startsWith('243') && digits.length >= 12) return digits.slice(3, 12);
+  if (digits.startsWith('0') && digits.length === 10) return digits.slice(1);
+  if (digits.length === 9) return digits;
+  return '';
+}
+
+/** The French locale's thousands separator (a narrow no-break space). */
+const GROUP_SEPARATOR = '\u202F';
+
+/** Whole units, halves away from zero (Math.round alone rounds -2.5 to -2). */
+function _roundHalfAway(amount: number): number {
+  return Math.sign(amount) * Math.round(Math.abs(amount));
+}
+
+/**
+ * An amount in whole units with French grouping and its currency label: "FC" for CDF, any
+ * other code as given. 1500 in CDF reads "1 500 FC".
+ */
+export function formatMoney(currency: string, amount: number): string {
+  const whole = Number.isFinite(amount) ? _roundHalfAway(amount) : 0;
+  // Past the safe-integer range String() switches to exponent notation; BigInt writes digits.
+  const magnitude = Math.abs(whole);
+  const digits = Number.isSafeInteger(magnitude) ? String(magnitude) : BigInt(magnitude).toString();
+  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, GROUP_SEPARATOR);
+  const label = currency.toUpperCase() === 'CDF' ? 'FC' : currency;
+  return (whole < 0 ? '-' : '') + grouped + ' ' + label;
+}
+
+const _twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * A payment's local date and time, "dd/MM/yyyy HH:mm", with `between` between the date and
+ * the time (the receipt writes " à ").
+ */
+export function formatPaymentTime(date: Date, between = ' '): string {
+  const day = `${_twoDigits(date.getDate())}/${_twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`;
+  return `${day}${between}${_twoDigits(date.getHours())}:${_twoDigits(date.getMinutes())}`;
+}
