@@ -10,7 +10,7 @@ function form(parts: Record<string, string | [Buffer, string]>): FormData {
   const data = new FormData();
   for (const [name, value] of Object.entries(parts)) {
     if (typeof value === 'string') data.append(name, value);
-    else data.append(name, new Blob([value[0]]), value[1]);
+    else data.append(name, new Blob([new Uint8Array(value[0])]), value[1]);
   }
   return data;
 }
