@@ -132,6 +132,14 @@ describe('an answer with status 401', () => {
     expect(log.lines.join('\n')).not.toContain('tok-1');
   });
 
+  it('stays an ApiException when the handler throws', async () => {
+    const { api } = answerWith((_req, res) => reply(res, 401, {}));
+    api.onSessionExpired = () => {
+      throw new Error('handler failed');
+    };
+    expect(await failure(api._get('/x'))).toMatchObject({ message: SESSION_EXPIRED });
+  });
+
   it('also answers a sign-in attempt with the session text', async () => {
     const { api } = answerWith((_req, res) =>
       reply(res, 401, { message: 'Identifiants invalides.' }),
