@@ -52,7 +52,7 @@ export interface OviroControllerOptions {
   api?: ApiService;
   /** The video store; `VideoCache.instance` unless given. */
   videoCache?: VideoCache;
-  /** How long the start-up waits for the preferences store. */
+  /** How long a preferences step (start-up flags, offline snapshot, onboarding flag) may wait. */
   storeTimeoutMs?: number;
   /** Period of the silent refresh and notification poll. */
   refreshIntervalMs?: number;
