@@ -7,7 +7,7 @@ import {
 } from '../../testing/loopbackServer';
 import { ApiException } from '../ApiException';
 import { log } from '../log';
-import type { RawAnswer } from '../ApiService';
+import { ApiService, type RawAnswer } from '../ApiService';
 
 const SESSION_EXPIRED = 'Votre session a expiré. Veuillez vous reconnecter.';
 const TIMEOUT = 'Le serveur met trop de temps à répondre. Vérifiez votre connexion et réessayez.';
@@ -150,6 +150,17 @@ describe('an answer with status 401', () => {
 });
 
 describe('requests', () => {
+  it('go through one process-wide client with the built settings', () => {
+    expect(ApiService.instance).toBe(ApiService.instance);
+    expect(ApiService.instance.baseUrl).toBe('http://127.0.0.1:8787/api/v1');
+    expect(ApiService.instance.timeouts).toEqual({
+      request: 20_000,
+      retryDelay: 2_000,
+      upload: 900_000,
+      store: 3_000,
+    });
+  });
+
   it('send JSON with the bearer token once signed in', async () => {
     const { api } = answerWith((_req, res) => reply(res, 200, {}));
     await api._get('/competitions?page=1');
