@@ -152,7 +152,10 @@ describe('start-up', () => {
     await c.init();
     c.addListener(() => loadingSeen.push(c.loading));
     const count = (call: string) => h.calls().filter((x) => x === call).length;
-    await eventually(() => count('GET /competitions') >= 3 && count('GET /notifications') >= 3);
+    await eventually(
+      () => count('GET /competitions') >= 3 && count('GET /notifications') >= 3,
+      400,
+    );
     c.dispose();
     expect(loadingSeen).not.toContain(true);
   });
