@@ -99,16 +99,20 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   };
   app.addHook('onClose', async () => ctx.db.close());
 
-  // An empty JSON body (a DELETE sent with the JSON content type) reads as no body.
+  // An empty JSON body (a DELETE sent with the JSON content type) reads as no body; anything
+  // else goes through fastify's own parser, which also strips prototype-poisoning keys.
+  const parseJson = app.getDefaultJsonParser('remove', 'remove');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = String(body);
-    if (text.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new HttpError(400, 'Requête invalide : le corps JSON est mal formé.'), undefined);
-    }
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (String(body).trim() === '') return done(null, undefined);
+    parseJson(request, String(body), (error, parsed) => {
+      if (error)
+        return done(
+          new HttpError(400, 'Requête invalide : le corps JSON est mal formé.'),
+          undefined,
+        );
+      done(null, parsed);
+    });
   });
 
   await app.register(cors, {
