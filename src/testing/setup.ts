@@ -1,2 +1,3 @@
 // Shared set-up of the unit tests: nothing here may fake our own code.
-export {};
+// Transport tests talk to real loopback servers, so every test gets Node's fetch.
+import './nodeFetch';
