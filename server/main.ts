@@ -3,15 +3,11 @@ import { configFromEnv } from './config';
 
 async function main(): Promise<void> {
   const config = configFromEnv();
-  const startedAt = Date.now();
   const app = await buildServer(config);
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   console.log(`Service prêt sur http://${config.host}:${port}`);
-  if (config.mode !== 'production') {
-    console.log(`(mode ${config.mode}, démarré en ${Date.now() - startedAt} ms)`);
-  }
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
       app.close().then(() => process.exit(0));

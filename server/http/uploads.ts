@@ -37,9 +37,10 @@ function sniff(kind: UploadKind, head: Buffer): string | null {
       return 'webp';
     return null;
   }
-  if (head.subarray(4, 8).toString('latin1') === 'ftyp') {
-    return head.subarray(8, 12).toString('latin1') === 'qt  ' ? 'mov' : 'mp4';
-  }
+  const box = head.subarray(4, 8).toString('latin1');
+  if (box === 'ftyp') return head.subarray(8, 12).toString('latin1') === 'qt  ' ? 'mov' : 'mp4';
+  // Older QuickTime files may open with another top-level box.
+  if (['moov', 'mdat', 'wide', 'free', 'skip'].includes(box)) return 'mov';
   if (head.subarray(0, 4).toString('hex') === '1a45dfa3') return 'webm';
   return null;
 }

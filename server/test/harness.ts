@@ -49,9 +49,12 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
     let body: string | FormData | undefined;
     if (options.form) {
       body = options.form;
-    } else if (options.body !== undefined) {
+    } else {
+      // As the app does: the JSON content type on every request, with or without a body.
       headers['Content-Type'] = 'application/json';
-      body = typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
+      if (options.body !== undefined) {
+        body = typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
+      }
     }
     const response = await fetch(`${baseUrl}/api/v1${apiPath}`, { method, headers, body });
     const text = await response.text();
