@@ -4,6 +4,7 @@ import { TalentModel } from '../models/TalentModel';
 import { UserModel } from '../models/UserModel';
 import { getPreferences } from '../platform/preferences';
 import { getSecureStore } from '../platform/secureStore';
+import { upload } from '../platform/upload';
 import { ApiException } from './ApiException';
 import { AppConstants } from './AppConstants';
 import { log } from './log';
@@ -531,6 +532,153 @@ export class ApiService {
     const answer = await this._get('/payments/mine');
     return isJsonObject(answer.data) ? answer.data : {};
   }
+
+  // ---- Sign-in, sign-up and account ----
+
+  /** Whether the service offers Google sign-in now; false on any failure. */
+  async isGoogleEnabledOnServer(): Promise<boolean> {
+    try {
+      const answer = await this._get('/auth/options');
+      return isJsonObject(answer.data) && answer.data.google === true;
+    } catch {
+      return false;
+    }
+  }
+
+  async login(login: string, password: string): Promise<UserModel> {
+    const body = { login, password, device_name: 'oviro-mobile' };
+    return this._storeSession(await this._post('/auth/login', body));
+  }
+
+  /** Creates a voter account and signs it in; optional keys are left out of the body. */
+  async register(form: RegisterForm): Promise<UserModel> {
+    const body: JsonObject = { first_name: form.firstName, last_name: form.lastName };
+    if (form.phone) body.phone = form.phone;
+    body.password = form.password;
+    body.password_confirmation = form.password;
+    body.country = form.country;
+    if (form.province !== undefined) body.province = form.province;
+    if (form.city) body.city = form.city;
+    if (form.interests.length > 0) body.interests = [...form.interests];
+    body.terms_accepted = form.termsAccepted;
+    body.role = 'voter';
+    const code = form.referralCode?.trim() ?? '';
+    if (code !== '') body.referral_code = code;
+    return this._storeSession(await this._post('/auth/register', body));
+  }
+
+  async loginWithGoogle(idToken: string): Promise<UserModel> {
+    const answer = await this._post('/auth/google', { id_token: idToken, role: 'voter' });
+    return this._storeSession(answer);
+  }
+
+  /** Replaces the profile photo with the file at `path`: a multipart post with a long wait. */
+  async uploadAvatar(
+    path: string,
+    onProgress?: (sent: number, total: number) => void,
+  ): Promise<UserModel> {
+    const request = upload({
+      url: this._uri('/auth/avatar'),
+      headers: this._headers(false),
+      files: [{ field: 'avatar', path }],
+      onProgress,
+    });
+    return this._keepSessionUser(await this._send(request, this.timeouts.upload));
+  }
+
+  /** Completes or edits the profile; "province" is always sent, null when not given. */
+  async updateProfile(form: ProfileForm): Promise<UserModel> {
+    const body: JsonObject = {};
+    if (form.phone) body.phone = form.phone;
+    body.country = form.country;
+    body.province = form.province ?? null;
+    body.city = form.city;
+    body.interests = [...form.interests];
+    return this._keepSessionUser(await this._put(body));
+  }
+
+  /**
+   * Makes the answer's "data.user" the session's user and stores it again. An answer without it
+   * keeps the user as it was: an empty record would look like a visitor holding a token.
+   */
+  private async _keepSessionUser(answer: JsonObject): Promise<UserModel> {
+    const data = answer.data;
+    const json = isJsonObject(data) && isJsonObject(data.user) ? data.user : null;
+    if (json === null) return this.user ?? UserModel.fromJson({});
+    const user = UserModel.fromJson(json);
+    this.user = user;
+    await (await getSecureStore()).setItem(USER_KEY, JSON.stringify(json));
+    return user;
+  }
+
+  /** Asks for a reset code by e-mail; yields the server's message. */
+  async forgotPassword(login: string): Promise<string> {
+    return _messageOr(await this._post('/auth/password/forgot', { login }), 'Code envoyé.');
+  }
+
+  async resetPassword(code: string, login: string, password: string): Promise<string> {
+    const body = { login, code, password, password_confirmation: password };
+    return _messageOr(await this._post('/auth/password/reset', body), 'Mot de passe changé.');
+  }
+
+  async changePassword(current: string, password: string): Promise<string> {
+    const body = { current_password: current, password, password_confirmation: password };
+    return _messageOr(await this._post('/auth/password/change', body), 'Mot de passe modifié.');
+  }
+
+  /** Deletes the account, confirmed by the password or, for a Google account, by a word. */
+  async deleteAccount(confirm?: string, password?: string): Promise<string> {
+    const body: JsonObject = {};
+    if (password !== undefined) body.password = password;
+    if (confirm !== undefined) body.confirm = confirm;
+    const request = fetchRequest(this._uri('/auth/account'), {
+      method: 'DELETE',
+      headers: this._headers(true),
+      body: JSON.stringify(body),
+    });
+    return _messageOr(await this._send(request), 'Votre compte a été supprimé.');
+  }
+
+  /** The accounts the user blocked, each at least with "id" and "name". */
+  async fetchBlockedUserList(): Promise<JsonObject[]> {
+    const answer = await this._get('/me/blocked');
+    return _objects(_list(answer.users)).map((user) => ({ ...user }));
+  }
+
+  /** The service's information ("contact_phone", "contact_email", "terms"), offline too. */
+  async fetchAppInfo(): Promise<JsonObject> {
+    return { ..._optionalDataObject(await this._getCached('/app/info')) };
+  }
+}
+
+/** The fields of a sign-up, texts trimmed by the form. */
+export interface RegisterForm {
+  firstName: string;
+  lastName: string;
+  phone?: string;
+  password: string;
+  country: string;
+  province?: string;
+  city?: string;
+  interests: readonly string[];
+  termsAccepted: boolean;
+  /** Trimmed here; left out when blank. */
+  referralCode?: string;
+}
+
+/** The fields of the profile completion. */
+export interface ProfileForm {
+  phone?: string;
+  country: string;
+  province?: string;
+  city: string;
+  interests: readonly string[];
+}
+
+/** The answer's "message" when it is a non-empty text, else `fallback`. */
+function _messageOr(answer: JsonObject, fallback: string): string {
+  const message = asText(answer.message);
+  return message !== undefined && message !== '' ? message : fallback;
 }
 
 // ---- readers of answer shapes (a value of the wrong kind throws a TypeError) ----
