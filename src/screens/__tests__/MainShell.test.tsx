@@ -74,9 +74,9 @@ async function startPlaying(): Promise<void> {
 describe('the main shell', () => {
   it('pauses the home feed on another tab and resumes it on Accueil', async () => {
     await startPlaying();
-    await act(async () => fireEvent.press(screen.getByLabelText('Classement')));
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Classement' })));
     expect(current().value.playing).toBe(false);
-    await act(async () => fireEvent.press(screen.getByLabelText('Accueil')));
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Accueil' })));
     expect(current().value.playing).toBe(true);
   });
 

@@ -6,6 +6,7 @@ import { CompetitionModel } from '../../models/CompetitionModel';
 import { UserModel } from '../../models/UserModel';
 import { OviroChallengeApp } from '../../screens/OviroChallengeApp';
 import { messageBar } from '../../ui/messageBar';
+import { navigationRef } from '../../ui/navigation';
 
 // The phone's video module has no native side under jest; these views start no player here.
 jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: () => null }));
@@ -16,7 +17,7 @@ jest.mock(
 
 const controller = OviroController.instance;
 
-function signIn(user: object | null): void {
+function signIn(user: Record<string, unknown> | null): void {
   ApiService.instance.token = user ? 'jeton' : null;
   controller.updateCurrentUser(user ? UserModel.fromJson(user) : UserModel.visitor);
 }
@@ -34,6 +35,8 @@ function texts(): string[] {
   walk(screen.toJSON());
   return out;
 }
+
+const routeCount = () => navigationRef.getRootState()?.routes.length;
 
 async function openMenu(): Promise<void> {
   render(<OviroChallengeApp />);
@@ -144,18 +147,15 @@ describe('the side menu', () => {
   it('asks a visitor to sign in before the wallet, and opens nothing when they leave', async () => {
     await openMenu();
     fireEvent.press(screen.getByText('Portefeuille'));
-    expect(await screen.findAllByText('Connexion')).not.toHaveLength(0);
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('Retour'));
-    });
-    expect(screen.queryAllByText('Connexion')).toHaveLength(0);
-    expect(screen.queryByText('Cet écran arrive bientôt.')).toBeNull();
+    await act(async () => fireEvent.press(await screen.findByText('Voir le fil')));
+    expect(routeCount()).toBe(1);
   });
 
   it('opens a screen at once for a signed-in user', async () => {
     signIn(VOTER);
     await openMenu();
-    fireEvent.press(screen.getByText('Paramètres'));
-    expect(await screen.findByText('Cet écran arrive bientôt.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Paramètres')));
+    expect(routeCount()).toBe(2);
+    expect(screen.queryByText('Voir le fil')).toBeNull();
   });
 });
