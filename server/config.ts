@@ -53,15 +53,17 @@ function parseNumber(value: string | undefined, fallback: number): number {
 }
 
 /** Reads the settings from the environment (the `OVIRO_*` variables). */
-export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+export function configFromEnv(env: Record<string, string | undefined> = process.env): ServerConfig {
   const base = defaultConfig();
+  const mode = parseMode(env.OVIRO_MODE);
   return defaultConfig({
-    mode: parseMode(env.OVIRO_MODE),
+    mode,
     host: env.OVIRO_HOST || base.host,
     port: parseNumber(env.OVIRO_PORT, base.port),
     dataDir: env.OVIRO_DATA_DIR ? path.resolve(env.OVIRO_DATA_DIR) : base.dataDir,
     webDir: env.OVIRO_WEB_DIR ? path.resolve(env.OVIRO_WEB_DIR) : base.webDir,
-    googleDevIdentity: env.OVIRO_GOOGLE_DEV_IDENTITY === '1',
+    // A development identity must never open accounts on a production service.
+    googleDevIdentity: env.OVIRO_GOOGLE_DEV_IDENTITY === '1' && mode !== 'production',
     paymentDelayMs: parseNumber(env.OVIRO_PAYMENT_DELAY_MS, base.paymentDelayMs),
   });
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { createHash, randomInt } from 'node:crypto';
 
 import type { AppContext } from '../AppContext';
+import { devSwitchesEnabled } from '../config';
 import { findUser, type PostRow, userJson } from '../db/records';
 import { COUNTRIES, INTERESTS, PROVINCES } from '../db/seedData';
 import { bearerToken, requireUser } from '../http/authenticate';
@@ -113,7 +114,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
         )
         .run(user.id, codeDigest(user.id, code), Date.now() + CODE_LIFETIME_MS);
       // There is no mail service behind this stand-in: the code is kept for the development switch.
-      ctx.dev.passwordCodes.set(user.id, code);
+      if (devSwitchesEnabled(ctx.config)) ctx.dev.passwordCodes.set(user.id, code);
     }
     // The same answer whether or not the account exists, so that accounts cannot be discovered.
     return {

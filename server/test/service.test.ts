@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { defaultConfig } from '../config';
+import { configFromEnv, defaultConfig } from '../config';
 import { DATABASE_FILE } from '../db/openDatabase';
 import { SEED_PASSWORD, SEED_USERS } from '../db/seedData';
 import { LOGINS, startTestServer, type TestServer } from './harness';
@@ -155,5 +155,23 @@ describe('web app and CORS', () => {
       await server.close();
       fs.rmSync(webDir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('settings', () => {
+  it('read the environment, refusing the Google development identity in production', () => {
+    const development = configFromEnv({
+      OVIRO_PORT: '0',
+      OVIRO_GOOGLE_DEV_IDENTITY: '1',
+      OVIRO_PAYMENT_DELAY_MS: '10',
+    });
+    assert.equal(development.mode, 'development');
+    assert.equal(development.port, 0);
+    assert.equal(development.googleDevIdentity, true);
+    assert.equal(development.paymentDelayMs, 10);
+    const production = configFromEnv({ OVIRO_MODE: 'production', OVIRO_GOOGLE_DEV_IDENTITY: '1' });
+    assert.equal(production.googleDevIdentity, false);
+    assert.equal(production.port, 8787);
+    assert.equal(production.host, '127.0.0.1');
   });
 });
