@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,8 +7,19 @@ import { AppText } from './AppText';
 import { usePage } from './navigation';
 import { palette } from './theme';
 
-/** The top bar of a page: a back arrow that closes the page (unless `back` is false), then the title. */
-export function AppBar({ title, back = true }: { title: string; back?: boolean }) {
+/**
+ * The top bar of a page: a back arrow that closes the page (unless `back` is false), the title,
+ * and an optional `action` on the right.
+ */
+export function AppBar({
+  title,
+  back = true,
+  action,
+}: {
+  title: string;
+  back?: boolean;
+  action?: ReactNode;
+}) {
   const { close } = usePage();
   const insets = useSafeAreaInsets();
   return (
@@ -26,6 +38,7 @@ export function AppBar({ title, back = true }: { title: string; back?: boolean }
       <AppText weight={700} style={styles.title} numberOfLines={1} accessibilityRole="header">
         {title}
       </AppText>
+      {action}
     </View>
   );
 }
