@@ -1,8 +1,15 @@
+import { AppUpdate } from '../core/AppUpdate';
+import { log } from '../core/log';
 import type { UiContext } from '../ui/navigation';
 
 /**
- * Hook point of the store update check that the main shell runs 3 seconds
- * after its first frame. The check itself is not built yet, so this does
- * nothing; its module will replace this file.
+ * The store update check that the main shell runs 3 seconds after its first frame. It runs
+ * in the background, so a failure only leaves a diagnostic line.
  */
-export async function updateCheckAtStartup(_context: UiContext): Promise<void> {}
+export async function updateCheckAtStartup(context: UiContext): Promise<void> {
+  try {
+    await AppUpdate.check(context);
+  } catch (e) {
+    log.write('updateCheck: ' + String(e));
+  }
+}
