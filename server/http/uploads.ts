@@ -103,7 +103,13 @@ async function saveFilePart(
       done(null, over ? undefined : chunk);
     },
   });
-  await pipeline(part.file, counter, fs.createWriteStream(partial));
+  try {
+    await pipeline(part.file, counter, fs.createWriteStream(partial));
+  } catch (error) {
+    // An upload cut short leaves nothing behind.
+    await fs.promises.rm(partial, { force: true });
+    throw error;
+  }
   if (over || part.file.truncated) {
     await fs.promises.rm(partial, { force: true });
     return { file: null, head };

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -93,6 +94,24 @@ describe('publishing and media', () => {
     assert.equal(json.status, 422);
     await new Promise((resolve) => setTimeout(resolve, 50));
     assert.equal(uploadedFiles(server).length, before);
+  });
+
+  it('leaves no file behind when the client cuts an upload short', async () => {
+    const before = uploadedFiles(server).length;
+    const url = new URL(server.baseUrl);
+    const socket = net.connect(Number(url.port), '127.0.0.1');
+    const boundary = 'coupure';
+    socket.write(
+      `POST /api/v1/posts HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${talent}\r\n` +
+        `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: 100000\r\n\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.mp4"\r\n\r\n`,
+    );
+    socket.write(Buffer.concat([SAMPLE_MP4, Buffer.alloc(2000)]));
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    socket.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    assert.equal(uploadedFiles(server).length, before);
+    assert.equal((await server.call('GET', '/posts')).status, 200);
   });
 
   it('answers a candidacy in a competition with a fee as "pending_payment"', async () => {
