@@ -3,8 +3,10 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 export interface GradientProps {
-  /** Colours spread evenly from `start` to `end`. */
+  /** Colours from `start` to `end`, spread evenly unless `locations` places them. */
   colors: readonly string[];
+  /** Where each colour sits, as fractions from 0 to 1 (one per colour). */
+  locations?: readonly number[];
   /** Fractions of the box; top to bottom unless told. */
   start?: { x: number; y: number };
   end?: { x: number; y: number };
@@ -14,6 +16,7 @@ export interface GradientProps {
 /** A linear gradient filling its box; it never takes touches. */
 export function Gradient({
   colors,
+  locations,
   start = { x: 0, y: 0 },
   end = { x: 0, y: 1 },
   style,
@@ -26,7 +29,7 @@ export function Gradient({
         <Defs>
           <LinearGradient id={id} x1={start.x} y1={start.y} x2={end.x} y2={end.y}>
             {colors.map((color, i) => (
-              <Stop key={i} offset={i / last} stopColor={color} />
+              <Stop key={i} offset={locations?.[i] ?? i / last} stopColor={color} />
             ))}
           </LinearGradient>
         </Defs>
