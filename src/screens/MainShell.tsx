@@ -232,7 +232,8 @@ function SideDrawer({ open, onOpen, onClose, children }: DrawerProps) {
   const edgeSwipe = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_, g) => g.dx > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+        // The strip is too thin to hold a control: it takes every gesture that starts on it.
+        onStartShouldSetPanResponder: () => true,
         onPanResponderRelease: (_, g) => {
           if (g.dx > 30) onOpen();
         },
