@@ -135,7 +135,7 @@ export function OnboardingScreen({ onDone }: Props) {
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 24 }]}>
         <View style={styles.indicator}>
           {slides.map((_, i) => (
-            <_Dot key={i} current={i === index} />
+            <PageBar key={i} current={i === index} />
           ))}
         </View>
         <Pressable accessibilityRole="button" onPress={_next} style={styles.button}>
@@ -149,7 +149,7 @@ export function OnboardingScreen({ onDone }: Props) {
 }
 
 /** One bar of the page indicator: long and gold for the current slide. */
-function _Dot({ current }: { current: boolean }) {
+function PageBar({ current }: { current: boolean }) {
   const [width] = useState(() => new Animated.Value(current ? 40 : 7));
   useEffect(() => {
     const animation = Animated.timing(width, {
