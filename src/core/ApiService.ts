@@ -1,5 +1,11 @@
 import { asText, isJsonObject, parseInteger, type JsonObject } from '../models/coercion';
 import { CompetitionModel } from '../models/CompetitionModel';
+import {
+  JuryCandidateDetail,
+  JuryEvaluationState,
+  type JuryScore,
+} from '../models/jury/JuryCandidateDetail';
+import { JuryDashboard } from '../models/jury/JuryDashboard';
 import { TalentModel } from '../models/TalentModel';
 import { UserModel } from '../models/UserModel';
 import { getPreferences } from '../platform/preferences';
@@ -648,6 +654,29 @@ export class ApiService {
   /** The service's information ("contact_phone", "contact_email", "terms"), offline too. */
   async fetchAppInfo(): Promise<JsonObject> {
     return { ..._optionalDataObject(await this._getCached('/app/info')) };
+  }
+
+  // ---- Jury ----
+
+  /** The jury member's progress, assignments and assigned candidates. */
+  async fetchJuryDashboard(): Promise<JuryDashboard> {
+    return JuryDashboard.fromJson(_dataObject(await this._get('/jury/assigned')));
+  }
+
+  /** One assigned candidate's file with the member's scoring grid. */
+  async fetchJuryCandidate(id: number): Promise<JuryCandidateDetail> {
+    const answer = await this._get('/jury/candidates/' + String(id));
+    return JuryCandidateDetail.fromJson(_dataObject(answer));
+  }
+
+  /** Saves the grid as a draft, or validates it for good when `finalize`. */
+  async saveJuryEvaluation(
+    candidacyId: number,
+    finalize: boolean,
+    scores: readonly JuryScore[],
+  ): Promise<JuryEvaluationState> {
+    const body = { candidacy_id: candidacyId, finalize, scores: scores.map((s) => s.toJson()) };
+    return JuryEvaluationState.fromJson(_dataObject(await this._post('/jury/evaluations', body)));
   }
 }
 

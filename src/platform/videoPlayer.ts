@@ -19,6 +19,8 @@ export interface PlayerValue {
   duration: number;
   /** Seconds of media loaded ahead; 0 while unknown. */
   buffered: number;
+  /** Width over height of the picture, once the platform tells it. */
+  aspectRatio?: number;
 }
 
 export interface PlayerOptions {
@@ -72,7 +74,12 @@ class ExpoVideoPlayer implements VideoPlayer {
     this._ready = new Promise((resolve, reject) => {
       this.native.addListener('statusChange', ({ status, error }) => {
         if (status === 'readyToPlay') {
-          this._set({ initialized: true, buffering: false, duration: this.native.duration || 0 });
+          this._set({
+            initialized: true,
+            buffering: false,
+            duration: this.native.duration || 0,
+            aspectRatio: this._aspectRatio() ?? this._value.aspectRatio,
+          });
           resolve();
         } else if (status === 'loading') {
           if (this._value.initialized) this._set({ buffering: true });
@@ -83,6 +90,10 @@ class ExpoVideoPlayer implements VideoPlayer {
     });
     // Nobody may await initialize(); a rejection must not surface as unhandled.
     this._ready.catch(() => undefined);
+    this.native.addListener('videoTrackChange', () => {
+      const aspectRatio = this._aspectRatio();
+      if (aspectRatio !== undefined) this._set({ aspectRatio });
+    });
     this.native.addListener('playingChange', ({ isPlaying }) => {
       this._set({ playing: isPlaying });
       // Position updates only while playing: an idle neighbour costs no timer.
@@ -168,7 +179,24 @@ class ExpoVideoPlayer implements VideoPlayer {
     this._listeners.clear();
     this.native.timeUpdateEventInterval = 0;
     this.native.pause();
+    // The browser keeps a detached element's media buffers until it is collected: drop them now.
+    for (const element of (this.native as unknown as WebPlayer)._mountedVideos ?? []) {
+      element.removeAttribute('src');
+      element.load();
+    }
     this.native.release();
+  }
+
+  /** From the video track on the phone, from the mounted element in the browser. */
+  private _aspectRatio(): number | undefined {
+    const size = this.native.videoTrack?.size;
+    if (size && size.width > 0 && size.height > 0) return size.width / size.height;
+    for (const element of (this.native as unknown as WebPlayer)._mountedVideos ?? []) {
+      if (element.videoWidth > 0 && element.videoHeight > 0) {
+        return element.videoWidth / element.videoHeight;
+      }
+    }
+    return undefined;
   }
 
   /** Lets the browser buffer a prepared neighbour instead of stopping at its metadata. */
