@@ -49,7 +49,9 @@ export function DiscoverTab() {
   const [search, setSearch] = useState('');
   const [slug, setSlug] = useState<string | undefined>(undefined);
   const [refreshing, setRefreshing] = useState(false);
-  const [width, setWidth] = useState(useWindowDimensions().width);
+  const window = useWindowDimensions();
+  // The tab's own width once laid out; the window's until then.
+  const [width, setWidth] = useState(window.width);
 
   const categories = controller.currentCompetition?.categories ?? [];
   const results = filterCandidates(controller.candidates, slug, search);
@@ -112,7 +114,6 @@ export function DiscoverTab() {
     <View style={styles.tab} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       <FlatList
         data={results}
-        key={COLUMNS}
         numColumns={COLUMNS}
         keyExtractor={(c) => c.id}
         columnWrapperStyle={styles.row}
