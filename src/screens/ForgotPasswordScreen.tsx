@@ -130,7 +130,7 @@ export function ForgotPasswordScreen({ initialLogin }: { initialLogin: string })
               keyboardType="number-pad"
               value={code}
               onChangeText={(text) => setCode(text.replace(/\D/g, '').slice(0, 6))}
-              inputStyle={styles.code}
+              inputStyle={code === '' ? undefined : styles.code}
               editable={!busy}
             />
             <FormField

@@ -118,15 +118,19 @@ export function TextLink({
   onPress,
   disabled = false,
   color = palette.gold,
+  accessibilityLabel,
 }: {
   label: string;
   onPress: () => void;
   disabled?: boolean;
   color?: string;
+  /** What a screen reader says, when the label alone is not enough. */
+  accessibilityLabel?: string;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       disabled={disabled}
       onPress={onPress}
       hitSlop={6}

@@ -101,7 +101,11 @@ export function BlockedUsersScreen() {
             <AppText weight={600} style={styles.name} numberOfLines={1}>
               {_nameOf(item)}
             </AppText>
-            <TextLink label="Débloquer" onPress={() => void unblock(item)} />
+            <TextLink
+              label="Débloquer"
+              accessibilityLabel={'Débloquer ' + _nameOf(item)}
+              onPress={() => void unblock(item)}
+            />
           </View>
         )}
       />
