@@ -368,7 +368,8 @@ function CheckoutForm({ session }: SessionProps) {
                 key={operator.key}
                 accessibilityRole="radio"
                 accessibilityLabel={operator.name}
-                accessibilityState={{ checked: selected, disabled: busy }}
+                aria-checked={selected}
+                aria-disabled={busy}
                 disabled={busy}
                 onPress={() => session.selectOperator(operator.key)}
                 style={[styles.tile, selected && styles.tileSelected]}

@@ -163,9 +163,7 @@ describe('the checkout', () => {
   it('starts, counts down from 2:00, and takes a status written in capitals as paid', async () => {
     statuses.push({ status: 'pending' });
     await openCheckout();
-    expect(screen.getByRole('radio', { name: 'M-Pesa' }).props.accessibilityState.checked).toBe(
-      true,
-    );
+    expect(screen.getByRole('radio', { name: 'M-Pesa' })).toBeChecked();
 
     await payAndWait(0);
     expect(server.requests[0].body).toBe(
