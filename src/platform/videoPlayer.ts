@@ -235,13 +235,19 @@ export function setVideoPlayerFactoryForTests(fake: VideoPlayerFactory): void {
 export interface VideoSurfaceProps {
   player: VideoPlayer;
   style?: StyleProp<ViewStyle>;
+  /** How the picture fills the box: cropped to cover it (default), or whole inside it. */
+  fit?: 'cover' | 'contain';
 }
 
 /**
  * Draws a player's picture, covering its box. In the browser the player loads nothing until
  * a surface is mounted, so the feed mounts one for every prepared player.
  */
-export function VideoSurface({ player, style }: VideoSurfaceProps): React.JSX.Element {
+export function VideoSurface({
+  player,
+  style,
+  fit = 'cover',
+}: VideoSurfaceProps): React.JSX.Element {
   useEffect(() => {
     if (player instanceof ExpoVideoPlayer && Platform.OS === 'web') {
       player.preloadMountedElements();
@@ -253,7 +259,7 @@ export function VideoSurface({ player, style }: VideoSurfaceProps): React.JSX.El
   return React.createElement(VideoView, {
     player: player.native,
     style,
-    contentFit: 'cover',
+    contentFit: fit,
     nativeControls: false,
     playsInline: true,
     allowsPictureInPicture: false,
