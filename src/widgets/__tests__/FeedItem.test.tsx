@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 
 import { OviroCandidate, type OviroCandidateFields } from '../../models/OviroCandidate';
 import { FakeVideoPlayer } from '../../platform/FakeVideoPlayer';
