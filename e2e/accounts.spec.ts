@@ -51,8 +51,13 @@ async function apiSession(login: string): Promise<{ token: string; id: number }>
 test('a visitor signs up from a gated entry, signs out and signs in again', async ({ page }) => {
   await openAsVisitor(page);
   await openMenuEntry(page, 'Paramètres');
-
   await expect(page.getByText('Content de te revoir')).toBeVisible();
+  // Leaving the gate without signing in does not open the entry.
+  await page.getByText('Voir le fil', { exact: true }).click();
+  await expect(page.getByText('Content de te revoir')).toBeHidden();
+  await expect(page.getByText('Changer mon mot de passe')).toBeHidden();
+
+  await openMenuEntry(page, 'Paramètres');
   await page.getByRole('tab', { name: 'Inscription' }).click();
   await expect(page.getByText('Crée ton compte')).toBeVisible();
   await page.getByLabel('Prénom', { exact: true }).fill('Ama');

@@ -1,4 +1,8 @@
-import { GoogleSignin } from '@react-native-google-signin/google-signin';
+import {
+  GoogleSignin,
+  isErrorWithCode,
+  statusCodes,
+} from '@react-native-google-signin/google-signin';
 
 import type { GoogleSignIn } from './googleSignIn';
 
@@ -9,8 +13,14 @@ export const deviceGoogleSignIn: GoogleSignIn = async ({ serverClientId }) => {
   } catch {
     // No previous session.
   }
-  const response = await GoogleSignin.signIn();
-  if (response.type !== 'success') return null;
-  const tokens = await GoogleSignin.getTokens();
-  return { idToken: tokens.idToken || response.data.idToken || null };
+  try {
+    const response = await GoogleSignin.signIn();
+    if (response.type !== 'success') return null;
+    const tokens = await GoogleSignin.getTokens();
+    return { idToken: tokens.idToken || response.data.idToken || null };
+  } catch (error) {
+    // Backing out of the chooser is no failure.
+    if (isErrorWithCode(error) && error.code === statusCodes.SIGN_IN_CANCELLED) return null;
+    throw error;
+  }
 };

@@ -7,6 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiException } from '../../core/ApiException';
 import { ApiService } from '../../core/ApiService';
 import { AppConstants } from '../../core/AppConstants';
+import { AppUpdate } from '../../core/AppUpdate';
+import { log } from '../../core/log';
 import { OviroController } from '../../core/OviroController';
 import { useNotifier } from '../../core/useNotifier';
 import { asText, type JsonObject } from '../../models/coercion';
@@ -61,6 +63,14 @@ export function SettingsScreen() {
       if (url === null || !(await launchUrl(url))) showMessage(NO_CONTACT);
     } catch (error) {
       if (error instanceof ApiException) showMessage(error.message);
+    }
+  };
+
+  const checkForUpdate = async () => {
+    try {
+      await AppUpdate.check(context, true);
+    } catch (error) {
+      log.write('updateCheck: ' + String(error));
     }
   };
 
@@ -120,7 +130,7 @@ export function SettingsScreen() {
           <_Tile
             icon="system-update"
             title="Rechercher une mise à jour"
-            onPress={() => showMessage('La recherche de mise à jour arrive bientôt.')}
+            onPress={() => void checkForUpdate()}
           />
           <_Tile icon="logout" title="Se déconnecter" danger onPress={() => void logout()} />
           <_Tile
