@@ -656,6 +656,35 @@ export class ApiService {
     return { ..._optionalDataObject(await this._getCached('/app/info')) };
   }
 
+  // ---- Artists and reports ----
+
+  /**
+   * A talent's public profile ("artist", "stage_name", "bio", "talents", "posts"…), kept for
+   * offline viewing under the shared owner; an empty object when the answer has no "data" object.
+   */
+  async fetchArtistProfile(userId: number): Promise<JsonObject> {
+    const answer = await this._getCached('/artists/' + String(userId));
+    return isJsonObject(answer.data) ? { ...answer.data } : {};
+  }
+
+  /** Reports content to the moderators; yields the server's confirmation. */
+  async reportContent({
+    details,
+    reason,
+    targetId,
+    targetType,
+  }: {
+    details: string;
+    reason: string;
+    targetId: number;
+    targetType: 'post' | 'candidacy' | 'user';
+  }): Promise<string> {
+    const body: JsonObject = { target_type: targetType, target_id: targetId, reason };
+    const trimmed = details.trim();
+    if (trimmed !== '') body.details = trimmed;
+    return _messageOr(await this._post('/reports', body), 'Signalement envoyé.');
+  }
+
   // ---- Jury ----
 
   /** The jury member's progress, assignments and assigned candidates. */

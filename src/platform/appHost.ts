@@ -9,6 +9,12 @@ export interface AppHost {
    * null when it has nothing to say.
    */
   installed(): Promise<Record<string, unknown> | null>;
+  /**
+   * Hands `text` to the system's share function, offered only to the apps of `packages`
+   * (Android package names) where the system can limit it, to any app when empty. Yields
+   * whether a share was started. A host without it shares nothing.
+   */
+  share?(text: string, packages: readonly string[]): Promise<boolean>;
 }
 
 let _host: AppHost | null = null;
@@ -28,6 +34,16 @@ export async function installed(): Promise<Record<string, unknown> | null> {
     return (await (await _deviceHost()).installed()) ?? null;
   } catch {
     return null;
+  }
+}
+
+/** The system share of `text`; false when it failed or is missing. Never fails. */
+export async function share(text: string, packages: readonly string[] = []): Promise<boolean> {
+  try {
+    const host = await _deviceHost();
+    return host.share !== undefined && (await host.share(text, packages)) === true;
+  } catch {
+    return false;
   }
 }
 

@@ -1,3 +1,4 @@
+import { Share } from 'react-native';
 import DeviceInfo from 'react-native-device-info';
 
 import type { AppHost } from './appHost';
@@ -9,4 +10,6 @@ export const deviceAppHost: AppHost = {
     build: DeviceInfo.getBuildNumber(),
     installer: await DeviceInfo.getInstallerPackageName(),
   }),
+  // The system share sheet lists every app that takes text; it cannot be narrowed to packages.
+  share: async (text) => (await Share.share({ message: text })).action !== Share.dismissedAction,
 };

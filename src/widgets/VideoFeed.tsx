@@ -23,9 +23,8 @@ import { useUiContext, type UiContext } from '../ui/navigation';
 import { palette } from '../ui/theme';
 import { FeedEngine } from './FeedEngine';
 import { _FeedItem, contentKeyOf } from './FeedItem';
-import { openTalentProfile } from './followAction';
+import { FollowAvatar, openTalentProfile } from './followAction';
 import { loadLikedIds, saveLikedIds } from './likeStore';
-import { TalentAvatar } from './NetImage';
 import { showSafetySheet } from './safetySheet';
 import { showShareSheet } from './shareSheet';
 import { voteForCandidate } from './voteAction';
@@ -282,7 +281,7 @@ function keyOf(id: string): string {
 }
 
 function renderFollow(candidate: OviroCandidate): React.ReactNode {
-  return <TalentAvatar candidate={candidate} radius={24} />;
+  return <FollowAvatar candidate={candidate} />;
 }
 
 /** Shown when there is nothing to watch; the list around it still refreshes. */
