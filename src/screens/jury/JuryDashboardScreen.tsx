@@ -2,9 +2,9 @@ import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Pressable,
   RefreshControl,
+  ScrollView,
   StyleSheet,
   View,
 } from 'react-native';
@@ -159,9 +159,7 @@ export function JuryDashboardScreen({
         ? dashboard.candidates
         : dashboard.candidates.filter((c) => c.evaluationStatus === filter);
     body = (
-      <FlatList
-        data={candidates}
-        keyExtractor={(c, index) => String(c.id) + ':' + String(index)}
+      <ScrollView
         contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}
         refreshControl={
           <RefreshControl
@@ -171,33 +169,35 @@ export function JuryDashboardScreen({
             colors={[palette.gold]}
           />
         }
-        ListHeaderComponent={
-          <_Header
-            dashboard={dashboard}
-            name={controller.currentUser.name}
-            filter={filter}
-            onFilter={setFilter}
+      >
+        <_Header
+          dashboard={dashboard}
+          name={controller.currentUser.name}
+          filter={filter}
+          onFilter={setFilter}
+        />
+        {candidates.length > 0 ? (
+          candidates.map((candidate, index) => (
+            <_CandidateTile
+              key={String(candidate.id) + ':' + String(index)}
+              candidate={candidate}
+              onPress={() => void openCandidate(candidate)}
+            />
+          ))
+        ) : dashboard.assignments.length > 0 ? (
+          <JuryMessageView
+            icon="account-search-outline"
+            title="Aucun candidat ici"
+            text="Les candidats apparaissent dès que leur dossier est validé."
           />
-        }
-        renderItem={({ item }) => (
-          <_CandidateTile candidate={item} onPress={() => void openCandidate(item)} />
+        ) : (
+          <JuryMessageView
+            icon="clipboard-text-off-outline"
+            title="Aucune affectation"
+            text="L'administration ne vous a pas encore affecté(e) à un concours."
+          />
         )}
-        ListEmptyComponent={
-          dashboard.assignments.length > 0 ? (
-            <JuryMessageView
-              icon="account-search-outline"
-              title="Aucun candidat ici"
-              text="Les candidats apparaissent dès que leur dossier est validé."
-            />
-          ) : (
-            <JuryMessageView
-              icon="clipboard-text-off-outline"
-              title="Aucune affectation"
-              text="L'administration ne vous a pas encore affecté(e) à un concours."
-            />
-          )
-        }
-      />
+      </ScrollView>
     );
   }
 
