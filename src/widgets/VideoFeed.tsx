@@ -27,6 +27,7 @@ import { FollowAvatar, openTalentProfile } from './followAction';
 import { loadLikedIds, saveLikedIds } from './likeStore';
 import { showSafetySheet } from './safetySheet';
 import { showShareSheet } from './shareSheet';
+import { useMouseDragPaging } from './useMouseDragPaging';
 import { voteForCandidate } from './voteAction';
 
 /** Inputs of the vertical video feed. A new set may arrive at any render. */
@@ -128,6 +129,16 @@ export function VideoFeed(props: VideoFeedProps): React.JSX.Element {
       listRef.current?.scrollToOffset({ offset: page * height, animated }),
     [height],
   );
+
+  const scrollNode = useCallback(() => listRef.current?.getScrollableNode(), []);
+  const dragPage = useCallback(
+    (direction: 1 | -1) => {
+      const target = settled.current + direction;
+      if (target >= 0 && target <= engine.order.length) scrollToPage(target, true);
+    },
+    [engine, scrollToPage],
+  );
+  useMouseDragPaging(scrollNode, dragPage, order.length > 0);
 
   // The page height is known only after layout; keep the current page in view.
   useEffect(() => {
