@@ -112,7 +112,12 @@ export function MainShell({ initialIndex = 0 }: { initialIndex?: number }) {
         onSelect={_select}
         onPublish={publish}
       />
-      <SideDrawer open={menuOpen} onOpen={openMenu} onClose={closeMenu}>
+      <SideDrawer
+        open={menuOpen}
+        barHeight={BAR_HEIGHT + insets.bottom}
+        onOpen={openMenu}
+        onClose={closeMenu}
+      >
         <OviroMenu onSelect={_select} onOpenJury={_openJury} onClose={closeMenu} />
       </SideDrawer>
     </View>
@@ -194,13 +199,15 @@ function _PublishKey() {
 
 type DrawerProps = {
   open: boolean;
+  /** Height of the bottom bar, which the edge strip leaves free. */
+  barHeight: number;
   onOpen: () => void;
   onClose: () => void;
   children: ReactNode;
 };
 
 /** The side panel sliding in from the left over a scrim; a swipe from the left edge opens it. */
-function SideDrawer({ open, onOpen, onClose, children }: DrawerProps) {
+function SideDrawer({ open, barHeight, onOpen, onClose, children }: DrawerProps) {
   const { width } = useWindowDimensions();
   const panelWidth = Math.round(width * MENU_WIDTH_RATIO);
   const [progress] = useState(() => new Animated.Value(0));
@@ -244,7 +251,9 @@ function SideDrawer({ open, onOpen, onClose, children }: DrawerProps) {
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
   return (
     <>
-      {!open ? <View style={styles.edge} {...edgeSwipe.panHandlers} /> : null}
+      {!open ? (
+        <View style={[styles.edge, { bottom: barHeight }]} {...edgeSwipe.panHandlers} />
+      ) : null}
       {mounted ? (
         <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
           <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
@@ -292,7 +301,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  edge: { position: 'absolute', left: 0, top: 0, bottom: 0, width: EDGE_WIDTH },
+  edge: { position: 'absolute', left: 0, top: 0, width: EDGE_WIDTH },
   scrim: { backgroundColor: 'rgba(0,0,0,0.55)' },
   panel: { position: 'absolute', left: 0, top: 0, bottom: 0 },
 });
