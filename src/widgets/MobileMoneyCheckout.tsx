@@ -555,13 +555,13 @@ function Receipt({ session }: SessionProps) {
   };
   return (
     <View style={styles.receipt}>
-      {rows.map(([label, value]) => (
+      {rows.map(([label, value], index) => (
         <Pressable
           key={label}
           disabled={label !== 'Référence'}
           accessibilityHint={label === 'Référence' ? 'Copier la référence' : undefined}
           onPress={() => void copyReference()}
-          style={styles.receiptRow}
+          style={[styles.receiptRow, index === rows.length - 1 && styles.receiptLastRow]}
         >
           <AppText style={styles.receiptLabel}>{label}</AppText>
           <AppText weight={600} style={styles.receiptValue} selectable>
@@ -733,6 +733,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: palette.hairline,
   },
+  receiptLastRow: { borderBottomWidth: 0 },
   receiptLabel: { fontSize: 13, color: palette.grey },
   receiptValue: { fontSize: 13, flexShrink: 1, textAlign: 'right' },
 });

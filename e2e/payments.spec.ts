@@ -1,0 +1,196 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { E2E_API } from './support/service';
+import { test, expect } from './support/fixtures';
+
+const SEED_PASSWORD = 'Oviro2026!';
+
+/**
+ * Opens the app as a returning user signed in as `login`: the session the sign-in screen
+ * would have left in the browser's secure store (AES-GCM under a key kept in IndexedDB).
+ */
+async function openSignedIn(page: Page, login: string): Promise<void> {
+  const response = await fetch(`${E2E_API}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ login, password: SEED_PASSWORD }),
+  });
+  const answer = (await response.json()) as { data: { token: string; user: object } };
+  // A file of the build, so that the app does not start before the session is in place.
+  await page.goto('/favicon.ico');
+  await page.evaluate(
+    async ({ token, user }) => {
+      const request = <T>(r: IDBRequest<T>) =>
+        new Promise<T>((resolve, reject) => {
+          r.onsuccess = () => resolve(r.result);
+          r.onerror = () => reject(r.error);
+        });
+      const open = indexedDB.open('oviro_secure_store', 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('entries');
+      const db = await request(open);
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      const bytes = (text: string) => new TextEncoder().encode(text);
+      const sealed = async (name: string, value: string) => {
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        const data = await crypto.subtle.encrypt(
+          { name: 'AES-GCM', iv, additionalData: bytes(name) },
+          key,
+          bytes(value),
+        );
+        return { iv, data };
+      };
+      const entries: [string, unknown][] = [
+        ['key', key],
+        ['value:auth_token', await sealed('auth_token', token)],
+        ['value:current_user', await sealed('current_user', JSON.stringify(user))],
+      ];
+      const table = db.transaction('entries', 'readwrite').objectStore('entries');
+      for (const [name, value] of entries) await request(table.put(value, name));
+      localStorage.setItem('oviro_onboarding_seen', 'true');
+    },
+    { token: answer.data.token, user: answer.data.user },
+  );
+  await page.goto('/');
+}
+
+/** Scrolls the home feed (down unless told) until the page of `handle` is shown. */
+async function scrollFeedTo(page: Page, handle: string, direction: 1 | -1 = 1): Promise<void> {
+  await page.mouse.move(200, 400);
+  for (let i = 0; i < 20; i++) {
+    if (await onScreen(page, page.getByText(handle, { exact: true }))) return;
+    await page.mouse.wheel(0, 844 * direction);
+    await page.waitForTimeout(700);
+  }
+  throw new Error(`${handle} not reached in the feed`);
+}
+
+/** Whether one of the elements is inside the viewport (the feed keeps its neighbours mounted). */
+async function onScreen(page: Page, locator: Locator): Promise<Locator | null> {
+  for (const element of await locator.all()) {
+    const box = await element.boundingBox();
+    if (box && box.y >= 0 && box.y + box.height <= 844) return element;
+  }
+  return null;
+}
+
+/** The vote button of the feed page on screen. */
+async function voteButton(page: Page): Promise<Locator> {
+  const button = await onScreen(page, page.getByRole('button', { name: 'Voter', exact: true }));
+  if (!button) throw new Error('no vote button on screen');
+  return button;
+}
+
+test('a free vote from the feed raises the total and the rank at once', async ({ page }) => {
+  await openSignedIn(page, 'votant@oviro.test');
+  await scrollFeedTo(page, '@ruth_kapinga');
+  const vote = await voteButton(page);
+  await expect(vote).toContainText('312');
+  const goldLine = page.getByText(/^#1  CHANT/);
+  expect(await onScreen(page, goldLine)).not.toBeNull();
+
+  await vote.click();
+  await expect(
+    page.getByText('Merci ! Votre vote pour Ruth Kapinga est enregistré.'),
+  ).toBeVisible();
+  await expect(vote).toContainText('313');
+  // Re-ranked across the live competitions: 313 votes come sixth.
+  expect(await onScreen(page, page.getByText(/^#6  CHANT/))).not.toBeNull();
+});
+
+test('a visitor who votes signs in first, then the vote counts', async ({ page }) => {
+  await page.goto('/');
+  await page.getByText('Passer', { exact: true }).click();
+  await scrollFeedTo(page, '@ruth_kapinga');
+  await (await voteButton(page)).click();
+
+  await page.getByLabel('Téléphone', { exact: true }).fill('+243812345678');
+  await page.getByLabel('Mot de passe', { exact: true }).fill(SEED_PASSWORD);
+  await page.getByRole('button', { name: 'Se connecter →' }).click();
+
+  await expect(
+    page.getByText('Merci ! Votre vote pour Ruth Kapinga est enregistré.'),
+  ).toBeVisible();
+  // Signing in reloads the feed, which may move on: Ruth's page is found again, one vote up.
+  await scrollFeedTo(page, '@ruth_kapinga', -1);
+  await expect(await voteButton(page)).toContainText('313');
+});
+
+test('a paid vote of 5 reaches the receipt, a failing number shows the reason, the wallet lists both', async ({
+  page,
+}) => {
+  await openSignedIn(page, 'votant@oviro.test');
+  await expect(page.getByText('@grâce_mbuyi')).toBeVisible();
+  await (await voteButton(page)).click();
+
+  await expect(page.getByText('1520 votes • #1')).toBeVisible();
+  await page.getByRole('button', { name: '5 votes', exact: true }).click();
+  await expect(page.getByText(/^2\s500 FC$/)).toBeVisible();
+  await page.getByRole('button', { name: /^Continuer vers le paiement · 2\s500 FC$/ }).click();
+
+  // The number of the account is filled in and names its operator.
+  await expect(page.getByText('5 votes pour Grâce Mbuyi')).toBeVisible();
+  await expect(page.getByLabel('Numéro Mobile Money')).toHaveValue('812345678');
+  await expect(page.getByRole('radio', { name: 'M-Pesa' })).toBeChecked();
+  await page.getByRole('button', { name: /^Payer 2\s500 FC$/ }).click();
+  await expect(page.getByText('Confirmez sur votre téléphone')).toBeVisible();
+  await expect(page.getByText('Paiement confirmé avec succès')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(/^OVR-\d{8}-[0-9A-F]{10}$/)).toBeVisible();
+  await page.getByRole('button', { name: 'Terminer' }).click();
+
+  // Back on the feed after the refresh: the vote screen shows the new total.
+  await expect(page.getByText('Voter', { exact: true })).toBeHidden();
+  await (await voteButton(page)).click();
+  await expect(page.getByText('1525 votes • #1')).toBeVisible();
+
+  // A number that the simulated operator refuses.
+  await page.getByRole('button', { name: /^Continuer vers le paiement · 500 FC$/ }).click();
+  await page.getByLabel('Numéro Mobile Money').fill('812340000');
+  await page.getByRole('button', { name: /^Payer 500 FC$/ }).click();
+  await expect(page.getByText("Motif de l'échec")).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Solde insuffisant.')).toBeVisible();
+  await page.getByRole('button', { name: 'Fermer' }).click();
+  await page.getByLabel('Retour').click();
+
+  await page.getByLabel('Menu', { exact: true }).click();
+  await page.getByText('Portefeuille', { exact: true }).click();
+  // Newest first: the failed vote of 1 and the paid vote of 5, above the two seeded payments.
+  const rows = page.getByText(/^Votes \(\d+\)$/);
+  await expect(rows).toHaveText(['Votes (1)', 'Votes (5)', 'Votes (5)', 'Votes (2)']);
+  // The seeded 2 500 FC and this one; failed payments count for nothing.
+  await expect(page.getByText(/^5\s000 FC$/)).toBeVisible();
+  await expect(page.getByText('Payé', { exact: true })).toHaveCount(2);
+  await expect(page.getByText('Échoué', { exact: true })).toHaveCount(2);
+});
+
+test('a payment still pending after two minutes can be checked again or sent again', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openSignedIn(page, 'votant@oviro.test');
+  await expect(page.getByText('@grâce_mbuyi')).toBeVisible();
+  await (await voteButton(page)).click();
+  await page.getByRole('button', { name: /^Continuer vers le paiement/ }).click();
+
+  const starts: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/payments/initiate')) starts.push(r.url());
+  });
+  await page.getByLabel('Numéro Mobile Money').fill('812349999');
+  await page.getByRole('button', { name: /^Payer 500 FC$/ }).click();
+  await expect(page.getByText('Vérification automatique… 2:00')).toBeVisible();
+
+  await page.clock.runFor(120_000);
+  await expect(page.getByText('Paiement toujours en attente')).toBeVisible();
+  await page.getByRole('button', { name: "J'ai confirmé : vérifier" }).click();
+  await expect(page.getByText('Vérification automatique… 2:00')).toBeVisible();
+
+  await page.clock.runFor(120_000);
+  await page.getByRole('button', { name: 'Renvoyer la demande' }).click();
+  await expect(page.getByLabel('Numéro Mobile Money')).toHaveValue('812349999');
+  await page.getByRole('button', { name: /^Payer 500 FC$/ }).click();
+  await expect(page.getByText('Confirmez sur votre téléphone')).toBeVisible();
+  expect(starts).toHaveLength(2);
+});
