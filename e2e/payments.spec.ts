@@ -60,7 +60,7 @@ async function openSignedIn(page: Page, login: string): Promise<void> {
 async function scrollFeedTo(page: Page, handle: string, direction: 1 | -1 = 1): Promise<void> {
   await page.mouse.move(200, 400);
   for (let i = 0; i < 20; i++) {
-    if (await onScreen(page, page.getByText(handle, { exact: true }))) return;
+    if (await onScreen(page.getByText(handle, { exact: true }))) return;
     await page.mouse.wheel(0, 844 * direction);
     await page.waitForTimeout(700);
   }
@@ -68,7 +68,7 @@ async function scrollFeedTo(page: Page, handle: string, direction: 1 | -1 = 1): 
 }
 
 /** Whether one of the elements is inside the viewport (the feed keeps its neighbours mounted). */
-async function onScreen(page: Page, locator: Locator): Promise<Locator | null> {
+async function onScreen(locator: Locator): Promise<Locator | null> {
   for (const element of await locator.all()) {
     const box = await element.boundingBox();
     if (box && box.y >= 0 && box.y + box.height <= 844) return element;
@@ -78,7 +78,7 @@ async function onScreen(page: Page, locator: Locator): Promise<Locator | null> {
 
 /** The vote button of the feed page on screen. */
 async function voteButton(page: Page): Promise<Locator> {
-  const button = await onScreen(page, page.getByRole('button', { name: 'Voter', exact: true }));
+  const button = await onScreen(page.getByRole('button', { name: 'Voter', exact: true }));
   if (!button) throw new Error('no vote button on screen');
   return button;
 }
@@ -89,7 +89,7 @@ test('a free vote from the feed raises the total and the rank at once', async ({
   const vote = await voteButton(page);
   await expect(vote).toContainText('312');
   const goldLine = page.getByText(/^#1  CHANT/);
-  expect(await onScreen(page, goldLine)).not.toBeNull();
+  expect(await onScreen(goldLine)).not.toBeNull();
 
   await vote.click();
   await expect(
@@ -97,7 +97,7 @@ test('a free vote from the feed raises the total and the rank at once', async ({
   ).toBeVisible();
   await expect(vote).toContainText('313');
   // Re-ranked across the live competitions: 313 votes come sixth.
-  expect(await onScreen(page, page.getByText(/^#6  CHANT/))).not.toBeNull();
+  expect(await onScreen(page.getByText(/^#6  CHANT/))).not.toBeNull();
 });
 
 test('a visitor who votes signs in first, then the vote counts', async ({ page }) => {
