@@ -34,6 +34,7 @@ export function _money(currency: string, amount: number): string {
 }
 
 const TAB_TITLE_LENGTH = 30;
+const TAB_BAR_HEIGHT = 48;
 
 /** A tab's label: the title, cut to its first 30 characters followed by "…" when longer. */
 export function _tabTitle(title: string): string {
@@ -100,7 +101,7 @@ export function CompetitionScreen() {
             <Pressable
               key={competition.id}
               accessibilityRole="tab"
-              accessibilityState={{ selected: i === selected }}
+              aria-selected={i === selected}
               onPress={() => setSelected(i)}
               style={[styles.tab, i === selected && styles.tabSelected]}
             >
@@ -126,7 +127,13 @@ export function CompetitionScreen() {
   );
 }
 
-function CompetitionBody({ competition, talents }: { competition: CompetitionModel; talents: number }) {
+function CompetitionBody({
+  competition,
+  talents,
+}: {
+  competition: CompetitionModel;
+  talents: number;
+}) {
   const context = useUiContext();
   const insets = useSafeAreaInsets();
   const fee =
@@ -211,13 +218,15 @@ const styles = StyleSheet.create({
   emptyText: { fontSize: 15, color: palette.dimmed, textAlign: 'center' },
   tabBar: {
     flexGrow: 0,
+    flexShrink: 0,
+    height: TAB_BAR_HEIGHT,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: palette.hairline,
   },
-  tabs: { paddingHorizontal: 12, gap: 4 },
+  tabs: { paddingHorizontal: 12, gap: 4, alignItems: 'stretch' },
   tab: {
+    justifyContent: 'center',
     paddingHorizontal: 14,
-    paddingVertical: 12,
     borderBottomWidth: 3,
     borderColor: 'transparent',
   },

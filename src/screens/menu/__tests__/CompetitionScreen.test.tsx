@@ -122,8 +122,10 @@ describe('the competition screen', () => {
     ];
     controller.currentCompetition = controller.competitions[1];
     show();
-    const tabs = await screen.findAllByRole('tab');
-    expect(tabs.map((tab) => tab.props.accessibilityState?.selected)).toEqual([false, true]);
+    expect(await screen.findAllByRole('tab')).toHaveLength(2);
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent(
+      'Saison 1 — Grand Katanga et pr…',
+    );
     expect(screen.getByText('Saison 1 — Grand Katanga et pr…')).toBeTruthy();
     expect(screen.getByText('5\u202F000 FC')).toBeTruthy();
   });
