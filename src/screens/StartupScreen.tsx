@@ -32,5 +32,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  spinner: { transform: [{ scale: 1.2 }] },
+  // "small" is 20 points on every platform; scaled to the 28 of the design.
+  spinner: { transform: [{ scale: 1.4 }] },
 });
