@@ -35,7 +35,7 @@ export function rankColour(rank: number): string {
     case 3:
       return '#CD7F32';
     default:
-      return '#D4D4D8';
+      return palette.grey;
   }
 }
 
