@@ -5,6 +5,7 @@ import {
   ActivityIndicator,
   Animated,
   Keyboard,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -556,11 +557,17 @@ export function AuthScreen({ signup: initialSignup }: { signup: boolean }) {
 function AuthTabs({ signup, onSelect }: { signup: boolean; onSelect: (signup: boolean) => void }) {
   const [width, setWidth] = useState(0);
   const [position] = useState(() => new Animated.Value(signup ? 0 : 1));
+  const mounted = useRef(false);
   useEffect(() => {
+    // The first frame already shows the tab it opened on.
+    if (!mounted.current) {
+      mounted.current = true;
+      return;
+    }
     Animated.timing(position, {
       toValue: signup ? 0 : 1,
       duration: 200,
-      useNativeDriver: false,
+      useNativeDriver: Platform.OS !== 'web',
     }).start();
   }, [position, signup]);
   const half = width / 2;
