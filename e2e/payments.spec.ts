@@ -141,7 +141,7 @@ test('a paid vote of 5 reaches the receipt, a failing number shows the reason, t
   await page.getByRole('button', { name: 'Terminer' }).click();
 
   // Back on the feed after the refresh: the vote screen shows the new total.
-  await expect(page.getByText('Voter', { exact: true })).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Voter' })).toBeHidden();
   await (await voteButton(page)).click();
   await expect(page.getByText('1525 votes • #1')).toBeVisible();
 
@@ -193,4 +193,22 @@ test('a payment still pending after two minutes can be checked again or sent aga
   await page.getByRole('button', { name: /^Payer 500 FC$/ }).click();
   await expect(page.getByText('Confirmez sur votre téléphone')).toBeVisible();
   expect(starts).toHaveLength(2);
+});
+
+test('a talent pays the fee of a candidacy from its video page', async ({ page }) => {
+  await openSignedIn(page, 'talent@oviro.test');
+  await page.getByRole('tab', { name: 'Profil' }).click();
+  await page.getByRole('button', { name: 'Frais à régler' }).click();
+  await page.getByRole('button', { name: /Payer les frais du challenge/ }).click();
+
+  await expect(page.getByText('Frais du challenge', { exact: true })).toBeVisible();
+  await expect(page.getByText('Grâce Mbuyi • Roruzedov Talents Jeunes 2026')).toBeVisible();
+  await expect(page.getByLabel('Numéro Mobile Money')).toHaveValue('821111111');
+  await page.getByRole('button', { name: /^Payer 5\s000 FC$/ }).click();
+  await expect(page.getByText('Paiement confirmé avec succès')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Terminer' }).click();
+
+  // The video page closes; the candidacy no longer waits for its fee.
+  await expect(page.getByRole('button', { name: /Payer les frais du challenge/ })).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Frais à régler' })).toHaveCount(0);
 });
