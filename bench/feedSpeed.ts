@@ -18,6 +18,7 @@ const APP_URL = (process.env.OVIRO_APP_URL ?? 'http://127.0.0.1:8787').replace(/
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const VIEWPORT = { width: 390, height: 844 };
 const SWIPE_SAMPLES = 15;
+const COLD_STARTS = 5;
 const FRAME_WAIT_MS = 5000;
 
 /** Runs in every page before its scripts: records video frames as they are presented. */
@@ -179,7 +180,10 @@ async function heap(page: Page): Promise<number> {
 }
 
 /** Swipes through the feed, back and forth so as never to land on the end page. */
-async function appSwipes(browser: Browser): Promise<{
+async function appSwipes(
+  browser: Browser,
+  swipes: number,
+): Promise<{
   samples: number[];
   heapAt10: number;
   heapAt200: number;
@@ -204,7 +208,7 @@ async function appSwipes(browser: Browser): Promise<{
   const samples: number[] = [];
   let heapAt10 = 0;
   let maxVideos = 0;
-  for (let i = 1; i <= 200; i++) {
+  for (let i = 1; i <= swipes; i++) {
     if (current + step < 0 || current + step > entries - 1) step = -step;
     current += step;
     const took = await swipe(page, current, FRAME_WAIT_MS);
@@ -214,9 +218,9 @@ async function appSwipes(browser: Browser): Promise<{
       maxVideos,
       await page.evaluate(() => document.querySelectorAll('video').length),
     );
-    if (i === 10) heapAt10 = await heap(page);
+    if (i === 10 && swipes >= 200) heapAt10 = await heap(page);
   }
-  const heapAt200 = await heap(page);
+  const heapAt200 = swipes >= 200 ? await heap(page) : 0;
   await page.context().close();
   return { samples, heapAt10, heapAt200, maxVideos, entries };
 }
@@ -234,34 +238,50 @@ async function scriptsGzipSize(): Promise<{ raw: number; gzip: number }> {
 }
 
 async function main(): Promise<void> {
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    headless: true,
-    args: ['--autoplay-policy=no-user-gesture-required', '--enable-precise-memory-info'],
-  });
+  // Precise heap figures slow the page down: timings and memory use two browsers.
+  const launch = (extra: string[]) =>
+    chromium.launch({
+      executablePath: CHROMIUM,
+      headless: true,
+      args: ['--autoplay-policy=no-user-gesture-required', ...extra],
+    });
+  const browser = await launch([]);
   try {
-    const app = await appColdStart(browser);
-    const bare = await openBare(browser, app.src, true);
-    const bareFrameAt = await waitForFirstFrame(bare);
-    await bare.context().close();
-    console.log('Vidéo mesurée : ' + app.src);
+    // A first page wakes the browser up, so neither side pays for its start.
+    await (await newPage(browser)).context().close();
+    const appStarts: number[] = [];
+    const bareStarts: number[] = [];
+    let src = '';
+    for (let i = 0; i < COLD_STARTS; i++) {
+      const app = await appColdStart(browser);
+      src = app.src;
+      appStarts.push(app.frameAt);
+      const bare = await openBare(browser, src, true);
+      bareStarts.push(await waitForFirstFrame(bare));
+      await bare.context().close();
+    }
+    const appStart = median(appStarts);
+    const bareStart = median(bareStarts);
+    console.log('Vidéo mesurée : ' + src);
     console.log(
-      `Démarrage à froid → première image : application ${ms(app.frameAt)}, page nue ${ms(bareFrameAt)}, écart ${ms(app.frameAt - bareFrameAt)}`,
+      `Démarrage à froid → première image (médiane de ${COLD_STARTS}) : application ${ms(appStart)}, page nue ${ms(bareStart)}, écart ${ms(appStart - bareStart)}`,
     );
 
-    const bareSamples = await bareSwipeSamples(browser, app.src);
-    const run = await appSwipes(browser);
+    const bareSamples = await bareSwipeSamples(browser, src);
+    const run = await appSwipes(browser, SWIPE_SAMPLES);
     const missed = run.samples.filter((v) => Number.isNaN(v)).length;
     const appSwipe = median(run.samples.filter((v) => !Number.isNaN(v)));
     const bareSwipe = median(bareSamples);
     console.log(
       `Balayage posé → première image (médiane de ${run.samples.length}) : application ${ms(appSwipe)}, page nue play() ${ms(bareSwipe)}, écart ${ms(appSwipe - bareSwipe)}` +
-        (missed ? ` (${missed} sans image en ${FRAME_WAIT_MS} ms)` : ''),
+        (missed ? ` (${missed} pages sans vidéo ou sans image en ${FRAME_WAIT_MS} ms)` : ''),
     );
-    const growth = (run.heapAt200 / run.heapAt10 - 1) * 100;
+    const memoryBrowser = await launch(['--enable-precise-memory-info']);
+    const long = await appSwipes(memoryBrowser, 200).finally(() => memoryBrowser.close());
+    const growth = (long.heapAt200 / long.heapAt10 - 1) * 100;
     console.log(
-      `Tas JS : après 10 balayages ${mb(run.heapAt10)}, après 200 ${mb(run.heapAt200)}, ` +
-        `croissance ${growth.toFixed(1)} % (${run.entries} vidéos, au plus ${run.maxVideos} éléments vidéo à la fois)`,
+      `Tas JS : après 10 balayages ${mb(long.heapAt10)}, après 200 ${mb(long.heapAt200)}, ` +
+        `croissance ${growth.toFixed(1)} % (${long.entries} vidéos, au plus ${long.maxVideos} éléments vidéo à la fois)`,
     );
     const size = await scriptsGzipSize();
     console.log(`Scripts de l'application : ${mb(size.raw)} brut, ${mb(size.gzip)} gzip`);
