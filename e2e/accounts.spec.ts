@@ -26,6 +26,11 @@ async function signIn(page: Page, login: string, password: string): Promise<void
   await page.getByRole('button', { name: 'Se connecter →' }).click();
 }
 
+/** Text on screen: the tabs and pages below the top one stay in the document, hidden. */
+function shown(page: Page, text: string) {
+  return page.getByText(text, { exact: true }).filter({ visible: true });
+}
+
 /** The back arrow of the top page (the pages below it stay in the document). */
 async function goBack(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Retour' }).last().click();
@@ -86,7 +91,7 @@ test('a visitor signs up from a gated entry, signs out and signs in again', asyn
   await expect(page.getByText('+243899123456')).toBeVisible();
   await goBack(page);
   await page.getByLabel('Menu', { exact: true }).click();
-  await expect(page.getByText('Ama Kanku')).toBeVisible();
+  await expect(shown(page, 'Ama Kanku')).toBeVisible();
   await expect(page.getByText('Nord-Kivu • Goma')).toBeVisible();
   await expect(page.getByText('MEMBRE', { exact: true })).toBeVisible();
   await page.getByText('Paramètres', { exact: true }).click();
@@ -101,7 +106,7 @@ test('a visitor signs up from a gated entry, signs out and signs in again', asyn
   await page.getByLabel('Mot de passe', { exact: true }).fill('motdepasse1');
   await page.getByRole('button', { name: 'Se connecter →' }).click();
   await expect(page.getByText('Paramètres', { exact: true })).toBeVisible();
-  await expect(page.getByText('Ama Kanku')).toBeVisible();
+  await expect(shown(page, 'Ama Kanku')).toBeVisible();
 });
 
 test('a forgotten password is reset with the e-mailed code, then changed', async ({ page }) => {
@@ -131,7 +136,7 @@ test('a forgotten password is reset with the e-mailed code, then changed', async
   await expect(page.getByText('Content de te revoir')).toBeVisible();
   await page.getByLabel('Mot de passe', { exact: true }).fill('nouveau2026');
   await page.getByRole('button', { name: 'Se connecter →' }).click();
-  await expect(page.getByText('Patrick Ilunga')).toBeVisible();
+  await expect(shown(page, 'Patrick Ilunga')).toBeVisible();
 
   await page.getByText('Changer mon mot de passe').click();
   await page.getByLabel('Mot de passe actuel').fill('nouveau2026');
@@ -144,7 +149,7 @@ test('a forgotten password is reset with the e-mailed code, then changed', async
   await signOutFromSettings(page);
   await openMenuEntry(page, 'Paramètres');
   await signIn(page, '+243 812 345 678', 'encore2027');
-  await expect(page.getByText('Patrick Ilunga')).toBeVisible();
+  await expect(shown(page, 'Patrick Ilunga')).toBeVisible();
 });
 
 test('a blocked account is unblocked in the settings; the photo changes', async ({ page }) => {
@@ -224,5 +229,5 @@ test('a Google sign-in completes the profile before the gate opens', async ({ pa
   await page.getByRole('button', { name: 'Enregistrer' }).click();
 
   await expect(page.getByText('Paramètres', { exact: true })).toBeVisible();
-  await expect(page.getByText('Nouvelle Personne')).toBeVisible();
+  await expect(shown(page, 'Nouvelle Personne')).toBeVisible();
 });
