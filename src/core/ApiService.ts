@@ -10,7 +10,8 @@ import { TalentModel } from '../models/TalentModel';
 import { UserModel } from '../models/UserModel';
 import { getPreferences } from '../platform/preferences';
 import { getSecureStore } from '../platform/secureStore';
-import { upload } from '../platform/upload';
+import { files } from '../platform/files';
+import { fileNameOf, upload, type UploadFile } from '../platform/upload';
 import { ApiException } from './ApiException';
 import { AppConstants } from './AppConstants';
 import { log } from './log';
@@ -707,6 +708,151 @@ export class ApiService {
     const body = { candidacy_id: candidacyId, finalize, scores: scores.map((s) => s.toJson()) };
     return JuryEvaluationState.fromJson(_dataObject(await this._post('/jury/evaluations', body)));
   }
+
+  // ---- Publishing ----
+
+  /**
+   * Enters a competition with a video (multipart, long wait); yields the new candidacy ("id",
+   * "status"…), or an empty object when the answer has no "data" object.
+   */
+  publishDirectVideo(
+    candidacy: {
+      stageName: string;
+      city: string;
+      province: string;
+      caption: string;
+      categoryId?: number;
+      competitionId: number;
+    },
+    media: PublishMedia,
+  ): Promise<JsonObject> {
+    const fields: [string, string][] = [
+      ['stage_name', candidacy.stageName.trim()],
+      ['bio', ''],
+      ['city_country', candidacy.city.trim() + ', ' + candidacy.province],
+      ['project_description', candidacy.caption.trim()],
+      ['rules_agreed', '1'],
+    ];
+    const { categoryId } = candidacy;
+    if (categoryId !== undefined) fields.push(['category_id', String(categoryId)]);
+    fields.push(['competition_id', String(candidacy.competitionId)]);
+    return this._publish('/candidacies/publish-direct', fields, media);
+  }
+
+  /** Publishes a free post (multipart, long wait); yields the new post's record. */
+  publishPost(caption: string, media: PublishMedia): Promise<JsonObject> {
+    const trimmed = caption.trim();
+    return this._publish('/posts', trimmed === '' ? [] : [['caption', trimmed]], media);
+  }
+
+  /**
+   * The text fields, then the video and its thumbnail when the thumbnail file is still there.
+   * The video is streamed from its file by the upload port, never read here.
+   */
+  private async _publish(
+    path: string,
+    fields: [string, string][],
+    { videoPath, thumbnailPath, onProgress }: PublishMedia,
+  ): Promise<JsonObject> {
+    if (this.token === null) {
+      throw new ApiException('Connectez-vous pour publier une vidéo.', 401);
+    }
+    const store = files();
+    const parts: UploadFile[] = [];
+    if (videoPath !== undefined) {
+      const name = fileNameOf(videoPath);
+      parts.push({ field: 'file', path: await store.playableUri(videoPath), name });
+      if (thumbnailPath !== undefined && (await this._fileExists(thumbnailPath))) {
+        const thumbnail = await store.playableUri(thumbnailPath);
+        parts.push({ field: 'thumbnail', path: thumbnail, name: 'apercu.jpg' });
+      }
+    }
+    const request = upload({
+      url: this._uri(path),
+      headers: this._headers(false),
+      fields,
+      files: parts,
+      onProgress: (sent, total) => {
+        if (total > 0) onProgress?.(Math.min(1, sent / total));
+      },
+    });
+    const answer = await this._send(request, this.timeouts.upload);
+    return isJsonObject(answer.data) ? answer.data : {};
+  }
+
+  /** A thumbnail that cannot be found, or looked for, is left out of the upload. */
+  private async _fileExists(path: string): Promise<boolean> {
+    try {
+      return await files().exists(path);
+    } catch {
+      return false;
+    }
+  }
+
+  // ---- Ambassador programme ----
+
+  /** The programme ("program") and the user's application ("application"), or an empty object. */
+  async fetchAmbassador(): Promise<JsonObject> {
+    return _dataOrEmpty(await this._get('/ambassador'));
+  }
+
+  /** Sends an application; the answer carries the new programme and application. */
+  async applyAmbassador(form: AmbassadorApplicationForm): Promise<JsonObject> {
+    const body = {
+      province: form.province,
+      city: form.city,
+      channel: form.channel,
+      motivation: form.motivation,
+      adult_certified: true,
+      charter_accepted: true,
+    };
+    return _dataOrEmpty(await this._post('/ambassador/apply', body));
+  }
+
+  /**
+   * Starts the payment of the engagement fee, or of a team member's contribution when
+   * `memberId` is given; the whole answer, whose "reference" the checkout follows.
+   */
+  payAmbassador(phone: string, operator: string, memberId?: number): Promise<JsonObject> {
+    const body: JsonObject = { phone, operator };
+    if (memberId !== undefined) body.member_id = memberId;
+    return this._post('/ambassador/pay', body);
+  }
+
+  /** Adds a "member" or a "treasurer" to the provincial team; the new programme and application. */
+  async addAmbassadorMember(name: string, phone: string, role: string): Promise<JsonObject> {
+    return _dataOrEmpty(await this._post('/ambassador/members', { name, phone, role }));
+  }
+
+  /** Removes a member from the provincial team; the new programme and application. */
+  async removeAmbassadorMember(memberId: number): Promise<JsonObject> {
+    return _dataOrEmpty(await this._delete('/ambassador/members/' + String(memberId)));
+  }
+
+  /** Asks the head office to activate the province; the new programme and application. */
+  async requestAmbassadorActivation(): Promise<JsonObject> {
+    return _dataOrEmpty(await this._post('/ambassador/activation', {}));
+  }
+}
+
+/** The fields of an ambassador application, texts trimmed by the form. */
+export interface AmbassadorApplicationForm {
+  province: string;
+  city: string;
+  channel: string;
+  motivation: string;
+}
+
+/** The answer's "data" when it is an object, else an empty object. */
+function _dataOrEmpty(answer: JsonObject): JsonObject {
+  return isJsonObject(answer.data) ? answer.data : {};
+}
+
+/** The files of a publication and who hears of its progress (a fraction from 0 to 1). */
+export interface PublishMedia {
+  videoPath?: string;
+  thumbnailPath?: string;
+  onProgress?: (fraction: number) => void;
 }
 
 /** The fields of a sign-up, texts trimmed by the form. */

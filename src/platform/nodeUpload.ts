@@ -23,7 +23,8 @@ export const nodeUploader: Uploader = (form) => async (signal) => {
   }
   for (const file of form.files) {
     const path = file.path.startsWith('file:') ? fileURLToPath(file.path) : file.path;
-    const disposition = `name=${_quoted(file.field)}; filename=${_quoted(fileNameOf(file.path))}`;
+    const name = file.name ?? fileNameOf(file.path);
+    const disposition = `name=${_quoted(file.field)}; filename=${_quoted(name)}`;
     chunks.push(head(disposition), await readFile(path), Buffer.from('\r\n'));
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));

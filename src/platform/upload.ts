@@ -10,6 +10,8 @@ export interface UploadFile {
   field: string;
   /** Where the file is: a file:// URI on the phone, a blob: or data: URL in the browser. */
   path: string;
+  /** The file name the server receives; the last segment of `path` unless given. */
+  name?: string;
 }
 
 export interface UploadForm {
@@ -50,7 +52,7 @@ export function xhrUploader(filePart: FilePart): Uploader {
     for (const file of form.files) {
       const part = await filePart(file);
       // React Native takes {uri, name, type} objects where the DOM typing expects a Blob.
-      data.append(file.field, part as Blob, fileNameOf(file.path));
+      data.append(file.field, part as Blob, file.name ?? fileNameOf(file.path));
     }
     return new Promise<UploadAnswer>((resolve, reject) => {
       if (signal.aborted) {

@@ -1,9 +1,17 @@
+import { OviroController } from '../../core/OviroController';
 import { openRoute, type UiContext } from '../../ui/navigation';
 import { ensureLoggedIn } from '../ensureLoggedIn';
 import { PublishFlowScreen } from './PublishFlowScreen';
 
-/** Starts publishing a video: signs the visitor in first, then opens the flow and waits for it. */
+/**
+ * Starts publishing a video: signs the visitor in first, then opens the flow as a full-screen
+ * dialog and waits until it is closed.
+ */
 export async function openPublishFlow(context: UiContext): Promise<void> {
-  if (!(await ensureLoggedIn(context))) return;
+  if (!OviroController.instance.isLoggedIn) {
+    if (!(await ensureLoggedIn(context))) return;
+    // The caller may have left while the sign-in screen was up.
+    if (!context.isFocused()) return;
+  }
   await openRoute<void>(context, 'fullScreenDialog', () => <PublishFlowScreen />);
 }
