@@ -131,27 +131,31 @@ export function JuryDashboardScreen({
   if (!isJury) {
     const visitor = !controller.isLoggedIn;
     body = (
-      <JuryMessageView
-        icon="gavel"
-        title="Espace réservé aux membres du jury"
-        text={
-          visitor
-            ? "Connectez-vous avec les identifiants jury remis par l'administration."
-            : "Votre compte n'est pas un compte jury. Contactez l'administration du concours."
-        }
-        button={visitor ? { label: 'Se connecter', onPress: () => void signIn() } : undefined}
-      />
+      <View style={styles.centred}>
+        <JuryMessageView
+          icon="gavel"
+          title="Espace réservé aux membres du jury"
+          text={
+            visitor
+              ? "Connectez-vous avec les identifiants jury remis par l'administration."
+              : "Votre compte n'est pas un compte jury. Contactez l'administration du concours."
+          }
+          button={visitor ? { label: 'Se connecter', onPress: () => void signIn() } : undefined}
+        />
+      </View>
     );
   } else if (dashboard === null && loading) {
     body = <ActivityIndicator color={palette.gold} size="large" style={styles.spinner} />;
   } else if (dashboard === null) {
     body = (
-      <JuryMessageView
-        icon="cloud-alert"
-        title="Chargement impossible"
-        text={error ?? ''}
-        button={{ label: 'Réessayer', onPress: () => void _load() }}
-      />
+      <View style={styles.centred}>
+        <JuryMessageView
+          icon="cloud-alert"
+          title="Chargement impossible"
+          text={error ?? ''}
+          button={{ label: 'Réessayer', onPress: () => void _load() }}
+        />
+      </View>
     );
   } else {
     const candidates =
@@ -320,6 +324,7 @@ function _CandidateTile({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   body: { flex: 1 },
+  centred: { flex: 1, justifyContent: 'center', paddingBottom: 56 },
   refresh: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   spinner: { marginTop: 80 },
   list: { paddingHorizontal: 16, paddingTop: 8, flexGrow: 1 },

@@ -382,7 +382,6 @@ function _CriterionCard({
           placeholder="—"
           placeholderTextColor="rgba(255,255,255,0.35)"
           keyboardType="decimal-pad"
-          textAlign="right"
           style={[styles.scoreInput, locked && styles.lockedInput]}
         />
         <AppText weight={700} style={styles.max}>
@@ -465,8 +464,15 @@ const styles = StyleSheet.create({
   criterion: { fontSize: 15 },
   description: { fontSize: 12, lineHeight: 18, color: palette.grey, marginTop: 2 },
   weight: { fontSize: 12, color: palette.gold, marginTop: 4 },
-  scoreInput: { ...input, width: 64, height: 44, paddingHorizontal: 10, fontSize: 17 },
-  max: { fontSize: 15, color: palette.dimmed },
+  scoreInput: {
+    ...input,
+    width: 64,
+    height: 44,
+    paddingHorizontal: 10,
+    fontSize: 17,
+    textAlign: 'right',
+  },
+  max: { minWidth: 34, fontSize: 15, color: palette.dimmed },
   commentInput: {
     ...input,
     marginTop: 10,

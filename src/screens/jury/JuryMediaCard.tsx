@@ -60,7 +60,7 @@ function VideoCard({ url }: { url: string }) {
             ready ? [styles.video, { height, width: height * aspectRatio }] : styles.hiddenVideo
           }
         >
-          <VideoSurface player={player} style={StyleSheet.absoluteFill} />
+          <VideoSurface player={player} style={styles.fill} />
           {ready ? (
             <Pressable
               accessibilityRole="button"
@@ -129,6 +129,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: palette.black,
   },
+  // A <video> element does not stretch between its offsets: it needs a size.
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   // Kept in the layout, out of sight, so the browser loads the file.
   hiddenVideo: { width: 1, height: 1, opacity: 0, position: 'absolute' },
   playLayer: {
