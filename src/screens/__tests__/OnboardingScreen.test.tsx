@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { OviroController } from '../../core/OviroController';
 import { CompetitionModel } from '../../models/CompetitionModel';
@@ -14,6 +14,7 @@ const controller = OviroController.instance;
 let prefs: MemoryPreferences;
 
 beforeEach(() => {
+  jest.useFakeTimers();
   prefs = new MemoryPreferences();
   setPreferencesForTests(prefs);
   controller.onboardingSeen = false;
@@ -21,6 +22,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   setPreferencesForTests(null);
   controller.onboardingSeen = true;
 });
@@ -50,7 +52,11 @@ describe('the onboarding', () => {
   ])('is completed by %s and remembered', async (_case, presses) => {
     const done = jest.fn();
     render(<OnboardingScreen onDone={done} />);
-    for (const label of presses) fireEvent.press(await screen.findByText(label));
+    for (const label of presses) {
+      fireEvent.press(await screen.findByText(label));
+      // Lets the page indicator finish its animation.
+      act(() => jest.runOnlyPendingTimers());
+    }
     await waitFor(() => expect(done).toHaveBeenCalledTimes(1));
     expect(controller.onboardingSeen).toBe(true);
     expect(prefs.texts.get('oviro_onboarding_seen')).toBe('true');

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { ApiService } from '../../../core/ApiService';
 import { OviroController } from '../../../core/OviroController';
@@ -50,8 +50,10 @@ describe('the dashboard screen', () => {
   const controller = OviroController.instance;
 
   afterEach(() => {
-    ApiService.instance.token = null;
-    controller.updateCurrentUser(UserModel.visitor);
+    act(() => {
+      ApiService.instance.token = null;
+      controller.updateCurrentUser(UserModel.visitor);
+    });
     controller.myVideos = [];
     controller.myPosts = [];
   });
