@@ -224,6 +224,7 @@ export function Dropdown({
   onChange,
   hint = '',
   disabled = false,
+  unavailable,
   style,
 }: {
   context: UiContext;
@@ -233,6 +234,8 @@ export function Dropdown({
   onChange: (value: string) => void;
   hint?: string;
   disabled?: boolean;
+  /** Options listed dimmed under another text, which cannot be picked: option → text. */
+  unavailable?: ReadonlyMap<string, string>;
   style?: StyleProp<ViewStyle>;
 }) {
   const open = async () => {
@@ -242,21 +245,30 @@ export function Dropdown({
           {label}
         </AppText>
         <ScrollView>
-          {options.map((option) => (
-            <Pressable
-              key={option}
-              accessibilityRole="button"
-              onPress={() => close(option)}
-              style={({ pressed }) => [styles.option, pressed && styles.pressed]}
-            >
-              <AppText weight={option === value ? 800 : 400} style={styles.optionText}>
-                {option}
-              </AppText>
-              {option === value ? (
-                <MaterialIcons name="check" size={20} color={palette.gold} />
-              ) : null}
-            </Pressable>
-          ))}
+          {options.map((option) => {
+            const shownAs = unavailable?.get(option);
+            return (
+              <Pressable
+                key={option}
+                accessibilityRole="button"
+                accessibilityState={{ disabled: shownAs !== undefined }}
+                disabled={shownAs !== undefined}
+                onPress={() => close(option)}
+                style={({ pressed }) => [
+                  styles.option,
+                  pressed && styles.pressed,
+                  shownAs !== undefined && styles.disabled,
+                ]}
+              >
+                <AppText weight={option === value ? 800 : 400} style={styles.optionText}>
+                  {shownAs ?? option}
+                </AppText>
+                {option === value ? (
+                  <MaterialIcons name="check" size={20} color={palette.gold} />
+                ) : null}
+              </Pressable>
+            );
+          })}
         </ScrollView>
       </>
     ));
