@@ -36,9 +36,14 @@ export type Uploader = (form: UploadForm) => StartedUpload;
 
 /** The file name of a part: the last segment of the path, "fichier" when there is none. */
 export function fileNameOf(path: string): string {
-  const last = path.split(/[/\\]/).pop() ?? '';
-  const name = decodeURIComponent(last.split(/[?#]/)[0] ?? '');
-  return /^[^\s:]+\.[A-Za-z0-9]+$/.test(name) ? name : 'fichier';
+  const last = (path.split(/[/\\]/).pop() ?? '').split(/[?#]/)[0] ?? '';
+  let name: string;
+  try {
+    name = decodeURIComponent(last);
+  } catch {
+    name = last; // A lone "%" is part of the name.
+  }
+  return /^[^:"\p{Cc}]+\.[A-Za-z0-9]+$/u.test(name) ? name : 'fichier';
 }
 
 /** The value a FormData takes for one file part. */
