@@ -221,6 +221,7 @@ export function JuryEvaluationScreen({
   } else {
     const { evaluation } = detail;
     const average = _liveAverage(evaluation.scores, scoreTexts);
+    const shownAverage = (average === undefined ? '—' : average.toFixed(2)) + ' /20';
     const grid = evaluation.scores;
     body = (
       <ScrollView
@@ -257,8 +258,12 @@ export function JuryEvaluationScreen({
           <AppText weight={800} style={styles.heading}>
             Ma grille d&apos;évaluation
           </AppText>
-          <AppText weight={800} style={styles.average} accessibilityLabel="Moyenne">
-            {(average === undefined ? '—' : average.toFixed(2)) + ' /20'}
+          <AppText
+            weight={800}
+            style={styles.average}
+            accessibilityLabel={'Moyenne ' + shownAverage}
+          >
+            {shownAverage}
           </AppText>
         </View>
         {evaluation.locked ? (

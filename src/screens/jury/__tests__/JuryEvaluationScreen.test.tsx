@@ -88,7 +88,7 @@ async function openEvaluation(evaluation: object = { scores: grid(TWO) }, extra:
   return page;
 }
 
-const average = () => screen.getByLabelText('Moyenne').props.children as string;
+const average = () => screen.getByLabelText(/^Moyenne /).props.children as string;
 const type = (name: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText('Note « ' + name + ' »'), text);
 const posts = () => kit.calls().filter((c) => c === 'POST /jury/evaluations').length;
@@ -242,6 +242,40 @@ describe('the evaluation screen', () => {
       },
     ]);
     expect(routeCount()).toBe(1);
+  });
+
+  it('disables both buttons while saving, and drops an answer that arrives after closing', async () => {
+    const { closed } = await openEvaluation();
+    let answer: (() => Promise<void>) | undefined;
+    kit.server.setHandler((req, res) => {
+      if (req.method !== 'POST') return kit.router.handler(req, res);
+      answer = () =>
+        new Promise<void>((resolve) => {
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          res.end(JSON.stringify({ data: { locked: false, scores: grid(TWO) } }), resolve);
+        });
+    });
+    try {
+      type('Technique', '12');
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Brouillon' })));
+      await until(() => answer !== undefined);
+      expect(screen.getByRole('button', { name: 'Brouillon' })).toBeDisabled();
+      expect(screen.getByRole('button', { name: 'Valider' })).toBeDisabled();
+      // A second press is not a second request.
+      fireEvent.press(screen.getByRole('button', { name: 'Brouillon' }));
+
+      fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+      await closed;
+      await answer!();
+      // Room for the client to read the answer it no longer has a screen for.
+      for (let i = 0; i < 20; i++) {
+        await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+      }
+      expect(posts()).toBe(1);
+      expect(message()).toBeNull();
+    } finally {
+      kit.server.setHandler(kit.router.handler);
+    }
   });
 
   it('shows a conflict and reloads the candidate, which comes back locked', async () => {
