@@ -164,6 +164,7 @@ export class StoreUpdateCheck {
       message,
       note: notes !== '' ? 'Nouveautés : ' + notes : undefined,
       dismissible: !mandatory,
+      centredActions: true,
       actions: [
         ...(mandatory ? [] : [{ label: 'Plus tard', value: 'later' as const }]),
         {

@@ -23,6 +23,8 @@ export type DialogOptions<T> = {
   /** A boxed text below the message. */
   note?: string;
   actions: DialogAction<T>[];
+  /** Whether the actions are centred rather than at the end. */
+  centredActions?: boolean;
   /**
    * Whether a tap on the scrim or the system back action closes the dialog without an answer;
    * true unless told.
@@ -82,7 +84,7 @@ function DialogView<T>({
             <AppText style={styles.message}>{note}</AppText>
           </View>
         ) : null}
-        <View style={styles.actions}>
+        <View style={[styles.actions, options.centredActions && styles.centred]}>
           {actions.map((action) => (
             <Pressable
               key={action.label}
@@ -141,6 +143,7 @@ const styles = StyleSheet.create({
     gap: 8,
     marginTop: 18,
   },
+  centred: { justifyContent: 'center' },
   note: { marginTop: 12, padding: 12, borderRadius: 12, backgroundColor: palette.hairline },
   action: {
     flexDirection: 'row',
