@@ -6,6 +6,7 @@ import { E2E_API } from './support/service';
 import { test, expect } from './support/fixtures';
 
 const SEED_PASSWORD = 'Oviro2026!';
+const AVATAR = path.join(__dirname, '..', 'server', 'media', 'storage', 'avatars', 'avatar-03.jpg');
 
 /** Opens the app as a first-time visitor and leaves the onboarding. */
 async function openAsVisitor(page: Page): Promise<void> {
@@ -53,7 +54,9 @@ async function apiSession(login: string): Promise<{ token: string; id: number }>
   return { token: answer.data.token, id: answer.data.user.id };
 }
 
-test('a visitor signs up from a gated entry, signs out and signs in again', async ({ page }) => {
+test('a visitor signs up with a photo from a gated entry, signs out and signs in again', async ({
+  page,
+}) => {
   await openAsVisitor(page);
   await openMenuEntry(page, 'Paramètres');
   await expect(page.getByText('Content de te revoir')).toBeVisible();
@@ -79,6 +82,9 @@ test('a visitor signs up from a gated entry, signs out and signs in again', asyn
   await page.getByRole('button', { name: 'Province : Kinshasa' }).click();
   await page.getByRole('button', { name: 'Nord-Kivu', exact: true }).click();
   await page.getByRole('checkbox', { name: 'Danse' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Photo de profil (facultatif)' }).click();
+  await (await chooser).setFiles(AVATAR);
   await page.getByRole('button', { name: 'Créer mon compte →' }).click();
   await expect(
     page.getByText("Acceptez les conditions d'utilisation pour créer votre compte."),
@@ -94,6 +100,7 @@ test('a visitor signs up from a gated entry, signs out and signs in again', asyn
   await expect(shown(page, 'Ama Kanku')).toBeVisible();
   await expect(page.getByText('Nord-Kivu • Goma')).toBeVisible();
   await expect(page.getByText('MEMBRE', { exact: true })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Photo de profil' })).toBeVisible();
   await page.getByText('Paramètres', { exact: true }).click();
   await signOutFromSettings(page);
 
