@@ -340,6 +340,7 @@ function RailButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={selected === undefined ? undefined : { selected }}
+      aria-selected={selected}
       hitSlop={12}
       style={styles.railButton}
     >
