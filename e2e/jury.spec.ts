@@ -57,13 +57,10 @@ test('a jury member filters, watches, drafts, validates and sees the counters mo
   // The candidate's clip plays inline.
   await page.getByRole('button', { name: 'Lire la vidéo' }).click();
   await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  // The card's own player, beside its button (the feed's players stay in the page below).
+  const clip = page.getByRole('button', { name: 'Pause' }).locator('xpath=..').locator('video');
   await expect
-    .poll(() =>
-      page
-        .locator('video')
-        .first()
-        .evaluate((v: HTMLVideoElement) => v.currentTime),
-    )
+    .poll(() => clip.evaluate((v: HTMLVideoElement) => v.currentTime))
     .toBeGreaterThan(0.2);
   await page.getByRole('button', { name: 'Pause' }).click();
 
