@@ -18,7 +18,7 @@ import {
   visibleOperators,
   type MobileMoneyOperator,
 } from '../../widgets/mobileMoney';
-import { feeLabel, isFeeDue } from './publishLabels';
+import { feeLabel, isFeeDue, sendingLabel } from './publishLabels';
 
 /** The steps of the flow, in their order. */
 export type Step =
@@ -406,7 +406,11 @@ export class PublishFlow extends ChangeNotifier {
       videoPath: this.videoPath,
       thumbnailPath: this.thumbnailPath,
       onProgress: (fraction: number) => {
-        if (this._shown) this.update(() => (this.progress = fraction));
+        if (!this._shown) return;
+        // The view shows whole percents, then "Finalisation…": redraw only when that changes.
+        const changed = sendingLabel(fraction) !== sendingLabel(this.progress);
+        this.progress = fraction;
+        if (changed) this.notifyListeners();
       },
     };
   }

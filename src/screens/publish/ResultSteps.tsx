@@ -7,15 +7,9 @@ import { fontFamily, palette } from '../../ui/theme';
 import { PrimaryButton, TextLink } from '../../widgets/FormControls';
 import { localNumber } from '../../widgets/mobileMoney';
 import { ProgressRing } from './ProgressRing';
+import { sendingLabel } from './publishLabels';
 import type { PublishFlow } from './PublishFlow';
 import { StepFooter } from './StepFrame';
-
-/** The text under the ring: the percentage while the file goes out, then the wait. */
-export function sendingLabel(progress: number): string {
-  if (progress >= 1) return 'Finalisation…';
-  const percent = Math.round(Math.min(100, Math.max(0, progress * 100)));
-  return 'Envoi de la vidéo… ' + percent + ' %';
-}
 
 /** The upload under way. */
 export function SendingStep({ flow }: { flow: PublishFlow }) {

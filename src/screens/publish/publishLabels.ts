@@ -22,3 +22,10 @@ export function feeLabel(competition: CompetitionModel): string {
     ? moneyLabel(competition.entryFeeCurrency, competition.entryFee)
     : 'gratuit';
 }
+
+/** The text of the upload: the percentage while the file goes out, then the wait for the answer. */
+export function sendingLabel(progress: number): string {
+  if (progress >= 1) return 'Finalisation…';
+  const percent = Math.round(Math.min(100, Math.max(0, progress * 100)));
+  return 'Envoi de la vidéo… ' + percent + ' %';
+}

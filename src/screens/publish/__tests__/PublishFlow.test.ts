@@ -18,9 +18,8 @@ import {
 } from '../../../testing/controllerHarness';
 import { plain } from '../../../testing/fixtureRouter';
 import { PublishFlow } from '../PublishFlow';
-import { feeLabel, moneyLabel } from '../publishLabels';
+import { feeLabel, moneyLabel, sendingLabel } from '../publishLabels';
 import { rulesSections } from '../RulesSheet';
-import { sendingLabel } from '../ResultSteps';
 
 // The phone's player module has no native side under jest; the flow gets fake players.
 jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: () => null }));
