@@ -1,0 +1,53 @@
+// The native build's settings. The app's own build settings (API address and
+// friends) are EXPO_PUBLIC_* variables read in src/core/AppConstants.ts; the
+// store identities below are settings of the native build only.
+const androidPackage = process.env.OVIRO_ANDROID_PACKAGE || 'cd.oviro.rovu';
+const iosBundleId = process.env.OVIRO_IOS_BUNDLE_ID || 'cd.oviro.rovu';
+
+const CAMERA = 'OVIRO filme tes prestations pour que tu les publies dans la compétition.';
+const PHOTOS = 'OVIRO ouvre ta galerie pour publier une vidéo ou choisir ta photo de profil.';
+const MICROPHONE = 'OVIRO enregistre le son de tes prestations filmées.';
+
+module.exports = {
+  expo: {
+    name: 'OVIRO ROVU RORUZEDOV',
+    slug: 'oviro-rovu',
+    version: process.env.EXPO_PUBLIC_APP_VERSION || '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'dark',
+    backgroundColor: '#151A17',
+    platforms: ['ios', 'android', 'web'],
+    ios: {
+      bundleIdentifier: iosBundleId,
+      buildNumber: process.env.EXPO_PUBLIC_APP_BUILD || '1',
+      supportsTablet: false,
+      infoPlist: {
+        NSCameraUsageDescription: CAMERA,
+        NSPhotoLibraryUsageDescription: PHOTOS,
+        NSMicrophoneUsageDescription: MICROPHONE,
+        // Outside apps the share sheet and the links may open.
+        LSApplicationQueriesSchemes: ['whatsapp', 'fb', 'tg', 'twitter', 'itms-apps'],
+      },
+    },
+    android: {
+      package: androidPackage,
+      versionCode: Number(process.env.EXPO_PUBLIC_APP_BUILD || '1'),
+      permissions: [
+        'android.permission.CAMERA',
+        'android.permission.RECORD_AUDIO',
+        'android.permission.READ_MEDIA_VIDEO',
+        'android.permission.READ_MEDIA_IMAGES',
+      ],
+    },
+    web: { bundler: 'metro', output: 'single', name: 'OVIRO ROVU RORUZEDOV' },
+    plugins: [
+      [
+        'expo-image-picker',
+        { cameraPermission: CAMERA, photosPermission: PHOTOS, microphonePermission: MICROPHONE },
+      ],
+      'expo-video',
+      'expo-secure-store',
+      './plugins/withShareQueries',
+    ],
+  },
+};
