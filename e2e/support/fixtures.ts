@@ -20,6 +20,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await service.start();
       await use(service);
       await service.dispose();
+      // Video requests keep connections open: end them so the server can close.
+      web.closeAllConnections();
       await new Promise((resolve) => web.close(resolve));
     },
     { scope: 'worker' },
