@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
+  Dimensions,
   FlatList,
   PanResponder,
   Pressable,
@@ -127,7 +128,8 @@ export function MyVideoScreen({
 }) {
   const { close } = usePage();
   const [list] = useState(items);
-  const [height, setHeight] = useState(0);
+  // The window until the pager's own height is known.
+  const [height, setHeight] = useState(() => Dimensions.get('window').height);
   const [current, setCurrent] = useState(initialIndex);
 
   const onLayout = (e: LayoutChangeEvent) => {

@@ -301,7 +301,7 @@ export function TalentProfileScreen({ candidate }: { candidate: OviroCandidate }
 /** One counter: the value in bold over its label. */
 export function _Stat({ value, label }: { value: string; label: string }) {
   return (
-    <View style={styles.stat}>
+    <View style={styles.stat} accessible accessibilityLabel={value + ' ' + label}>
       <AppText weight={700} style={styles.statValue}>
         {value}
       </AppText>
