@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { test, expect } from './support/fixtures';
+import { E2E_API } from './support/service';
 
 /** A committed sample clip of the stand-in service (2 s, H.264). */
 const CLIP = path.resolve(__dirname, '..', 'server', 'media', 'storage', 'videos', 'talent-01.mp4');
@@ -70,6 +71,14 @@ test('a free post with a caption goes online first in the feed and in the profil
   await page.getByRole('button', { name: 'Terminé' }).click();
   await openProfile(page);
   await expect(page.getByLabel('En ligne', { exact: true })).toHaveCount(2);
+  // The frame drawn in the browser went up with the video as its thumbnail.
+  const posts = (await (await fetch(`${E2E_API}/posts`)).json()) as {
+    data: { data: { caption: string; thumbnail_path: string | null }[] };
+  };
+  expect(posts.data.data[0]).toMatchObject({
+    caption: 'Premier pas de danse #danse',
+    thumbnail_path: expect.stringMatching(/^\/storage\/uploads\/images\/\w+\.jpg$/),
+  });
 
   // Without the answers kept for offline use, a new start lists the newest post first: right
   // after the first candidate, as the feed alternates candidates and posts.
