@@ -9,6 +9,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../core/ApiException';
 import { ApiService } from '../core/ApiService';
@@ -19,9 +20,8 @@ import { useNotifier } from '../core/useNotifier';
 import { asText, isJsonObject, parseInteger, type JsonObject } from '../models/coercion';
 import type { OviroCandidate } from '../models/OviroCandidate';
 import { TalentModel } from '../models/TalentModel';
-import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
-import { useUiContext } from '../ui/navigation';
+import { usePage, useUiContext } from '../ui/navigation';
 import { palette } from '../ui/theme';
 import { changeMyAvatar } from '../widgets/avatarPicker';
 import { _compact } from '../widgets/compact';
@@ -119,6 +119,8 @@ export function applyArtistAnswer(
 export function TalentProfileScreen({ candidate }: { candidate: OviroCandidate }) {
   const controller = useNotifier(OviroController.instance);
   const context = useUiContext();
+  const { close } = usePage();
+  const insets = useSafeAreaInsets();
   const [state, setState] = useState(() => initialProfileState(candidate));
   const [refreshing, setRefreshing] = useState(false);
   const { width } = useWindowDimensions();
@@ -179,20 +181,29 @@ export function TalentProfileScreen({ candidate }: { candidate: OviroCandidate }
 
   return (
     <View style={styles.page}>
-      <AppBar
-        title={candidate.name}
-        action={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Partager"
-            onPress={() => void showShareSheet(context, voteTarget ?? candidate)}
-            style={styles.barButton}
-            hitSlop={8}
-          >
-            <MaterialIcons name="share" size={22} color={palette.white} />
-          </Pressable>
-        }
-      />
+      <View style={[styles.bar, { paddingTop: insets.top }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Retour"
+          onPress={() => close()}
+          style={styles.barButton}
+          hitSlop={8}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={palette.white} />
+        </Pressable>
+        <AppText weight={700} style={styles.barTitle} numberOfLines={1} accessibilityRole="header">
+          {candidate.name}
+        </AppText>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Partager"
+          onPress={() => void showShareSheet(context, voteTarget ?? candidate)}
+          style={styles.barButton}
+          hitSlop={8}
+        >
+          <MaterialIcons name="share" size={22} color={palette.white} />
+        </Pressable>
+      </View>
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={
@@ -425,7 +436,9 @@ export const profileStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   ...profileStyles,
   page: { flex: 1, backgroundColor: palette.background },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
   barButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  barTitle: { flex: 1, fontSize: 18, textAlign: 'center', marginHorizontal: 8 },
   content: { paddingBottom: 32 },
   header: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 12 },
   handle: { fontSize: 18, marginTop: 12 },
