@@ -21,9 +21,6 @@ import { PublishFlow } from '../PublishFlow';
 import { feeLabel, moneyLabel, sendingLabel } from '../publishLabels';
 import { rulesSections } from '../RulesSheet';
 
-// The phone's player module has no native side under jest; the flow gets fake players.
-jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: () => null }));
-
 const MEGABYTE = 1_048_576;
 const folder = mkdtempSync(path.join(os.tmpdir(), 'oviro-publish-flow-'));
 

@@ -13,12 +13,6 @@ import { PickStep } from '../PickStep';
 import { PublishFlow } from '../PublishFlow';
 import { SendingStep, WaitingPaymentStep } from '../ResultSteps';
 
-jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: () => null }));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 /** The details open no sheet in these tests. */
 const context = {} as UiContext;
 const player = new FakeVideoPlayer('file:///clip.mp4', { looping: true, volume: 1 });
