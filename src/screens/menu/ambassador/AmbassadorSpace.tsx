@@ -64,13 +64,15 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.hairline,
     paddingHorizontal: 4,
   },
+  // Each tab as wide as its title, the spare width shared out: "Fonds provincial" fits whole.
   tab: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
     alignItems: 'center',
     justifyContent: 'center',
     borderBottomWidth: 2,
     borderBottomColor: 'transparent',
-    paddingHorizontal: 2,
+    paddingHorizontal: 6,
   },
   tabSelected: { borderBottomColor: palette.gold },
   tabText: { fontSize: 13, color: palette.grey },

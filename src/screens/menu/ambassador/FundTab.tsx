@@ -81,7 +81,7 @@ export function FundTab({
             accessible
             accessibilityRole="checkbox"
             accessibilityLabel={condition.label}
-            accessibilityState={{ checked: condition.done, disabled: true }}
+            aria-checked={condition.done}
           >
             <MaterialIcons
               name={condition.done ? 'check-circle' : 'radio-button-unchecked'}
