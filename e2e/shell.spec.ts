@@ -37,7 +37,9 @@ test('the side menu of a visitor, and of a signed-in jury member', async ({ page
   await page.getByRole('button', { name: 'Se connecter →' }).click();
 
   await page.getByLabel('Menu', { exact: true }).click();
-  await expect(page.getByText('Jean Kabongo').first()).toBeVisible();
+  await expect(
+    page.getByText('Jean Kabongo', { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
   for (const entry of [...VISITOR_ENTRIES, 'Jury', 'Supprimer mon compte']) {
     await expect(page.getByText(entry, { exact: true })).toBeVisible();
   }

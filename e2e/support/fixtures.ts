@@ -8,7 +8,9 @@ type TestFixtures = { consoleProblems: string[] };
 
 /**
  * Every journey gets the seeded demo (the service is reset before each test)
- * and fails on any uncaught error or console error in the page.
+ * and fails on any uncaught error or console error in the page, on any text
+ * that leaks a programming value ("undefined", "NaN", raw JSON), and on a
+ * button left without a name for assistive technology.
  */
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   service: [
@@ -32,8 +34,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await service.reset();
       const problems: string[] = [];
       watchConsole(page, problems);
+      await page.addInitScript(watchTexts);
       await use(problems);
       expect(problems, 'erreurs dans la console du navigateur').toEqual([]);
+      if (page.isClosed()) return;
+      const leaks = await page.evaluate(() => (window as unknown as Watched).__leakedTexts ?? []);
+      expect(leaks, 'textes qui ne sont pas ceux du produit').toEqual([]);
+      expect(await unnamedButtons(page), 'boutons sans nom accessible').toEqual([]);
     },
     { auto: true },
   ],
@@ -51,6 +58,45 @@ function watchConsole(page: Page, problems: string[]): void {
     if (NETWORK_NOISE.test(text)) return;
     problems.push(`console.error: ${text}`);
   });
+}
+
+type Watched = { __leakedTexts?: string[] };
+
+/** Runs in the page from its first script: records every text shown that leaks a value. */
+function watchTexts(): void {
+  const LEAK = /\bundefined\b|\bNaN\b|\[object Object\]|^\s*[{[]\s*"/;
+  const leaks: string[] = [];
+  (window as unknown as Watched).__leakedTexts = leaks;
+  const check = (text: string | null) => {
+    if (text && LEAK.test(text) && !leaks.includes(text)) leaks.push(text.slice(0, 120));
+  };
+  const visit = (node: Node) => {
+    if (node.nodeType === Node.TEXT_NODE) return check(node.textContent);
+    if (!(node instanceof Element) || node.tagName === 'SCRIPT' || node.tagName === 'STYLE') return;
+    check(node.getAttribute('aria-label'));
+    check(node.getAttribute('placeholder'));
+    node.childNodes.forEach(visit);
+  };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'characterData') check(record.target.textContent);
+      record.addedNodes.forEach(visit);
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/** Visible buttons that neither show a text nor carry a label. */
+function unnamedButtons(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[role="button"], button')]
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0 || el.closest('[aria-hidden="true"]')) return false;
+        const name = (el.getAttribute('aria-label') ?? '') + ((el as HTMLElement).innerText ?? '');
+        return name.trim() === '';
+      })
+      .map((el) => el.outerHTML.slice(0, 160)),
+  );
 }
 
 export { expect };
