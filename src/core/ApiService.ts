@@ -342,10 +342,12 @@ export class ApiService {
     }
   }
 
-  /** The kept answer, or null when there is none or it cannot be read. Never fails. */
+  /** The kept answer, or null when there is none or it cannot be read in time. Never fails. */
   async _readCache(key: string): Promise<JsonObject | null> {
     try {
-      const text = await (await getPreferences()).getString(key);
+      const store = this.timeouts.store;
+      const prefs = await withTimeout(getPreferences(), store);
+      const text = await withTimeout(prefs.getString(key), store);
       if (text === null) return null;
       const value: unknown = JSON.parse(text);
       return isJsonObject(value) ? value : null;
@@ -357,7 +359,8 @@ export class ApiService {
   /** Keeps the answer under the key; a failure only loses the offline copy. Never fails. */
   async _writeCache(key: string, answer: JsonObject): Promise<void> {
     try {
-      await (await getPreferences()).setString(key, JSON.stringify(answer));
+      const prefs = await withTimeout(getPreferences(), this.timeouts.store);
+      await withTimeout(prefs.setString(key, JSON.stringify(answer)), this.timeouts.store);
     } catch {
       // Offline starts keep the previous answer.
     }

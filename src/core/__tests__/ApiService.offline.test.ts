@@ -119,6 +119,15 @@ describe('the cached GET', () => {
     await expect(api._writeCache('k', {})).resolves.toBeUndefined();
     await expect(api._clearPersonalCache(42)).resolves.toBeUndefined();
   });
+
+  it('gives up on preferences that never answer, offline too', async () => {
+    const { api, prefs } = newApi(server.url);
+    prefs.mode = 'hanging';
+    await expect(api._getCached('/competitions')).resolves.toEqual(COMPETITIONS);
+    await expect(api._writeCache('k', {})).resolves.toBeUndefined();
+    await goOffline();
+    await expect(api._getCached('/competitions')).rejects.toMatchObject({ message: SOCKET });
+  });
 });
 
 describe('personal entries', () => {
