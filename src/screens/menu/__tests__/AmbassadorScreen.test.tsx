@@ -140,6 +140,22 @@ describe('a sent application', () => {
   });
 });
 
+describe('an application under review', () => {
+  it('opens one checkout for the fee however often its button is pressed', async () => {
+    kit.router.on('/ambassador', answer({ ...PENDING, stage: 1 }));
+    await openAmbassadorScreen(kit.api);
+    expect(await screen.findByText('EN VÉRIFICATION')).toBeTruthy();
+    expect(screen.getByText('Paiement des frais')).toBeTruthy();
+    const pay = screen.getByRole('button', { name: "Payer les frais d'engagement" });
+    fireEvent.press(pay);
+    fireEvent.press(pay);
+    expect(await screen.findByText("Frais d'engagement Ambassadeur")).toBeTruthy();
+    expect(screen.getAllByText('Province : Ituri', { includeHiddenElements: true })).toHaveLength(
+      1,
+    );
+  });
+});
+
 describe("the appointed ambassador's space", () => {
   async function openSpace(application: object = appointedJson(), program = programJson()) {
     kit.router.on('/ambassador', answer(application, program));

@@ -30,6 +30,8 @@ export class AmbassadorSession extends ChangeNotifier {
   reapplying = false;
 
   private _shown = true;
+  /** A checkout is open: a second tap on a pay button opens no other. */
+  private _paying = false;
 
   constructor(readonly api: ApiService) {
     super();
@@ -127,15 +129,22 @@ export class AmbassadorSession extends ChangeNotifier {
 
   /** Pays through the checkout; reloads once the payment is confirmed. */
   async pay(context: UiContext, member?: ContributingMember): Promise<void> {
+    if (this._paying) return;
+    this._paying = true;
     const order = this.orderOf(member);
-    const paid = await showMobileMoneyCheckout(
-      context,
-      order.initiate,
-      order.detail,
-      order.subject,
-      order.amount,
-      order.currency,
-    );
+    let paid = false;
+    try {
+      paid = await showMobileMoneyCheckout(
+        context,
+        order.initiate,
+        order.detail,
+        order.subject,
+        order.amount,
+        order.currency,
+      );
+    } finally {
+      this._paying = false;
+    }
     if (paid && this._shown) await this.load();
   }
 }
