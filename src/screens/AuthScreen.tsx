@@ -590,7 +590,7 @@ function AuthTabs({ signup, onSelect }: { signup: boolean; onSelect: (signup: bo
         <Pressable
           key={String(isSignup)}
           accessibilityRole="tab"
-          accessibilityState={{ selected: signup === isSignup }}
+          aria-selected={signup === isSignup}
           onPress={() => onSelect(isSignup)}
           style={styles.tab}
         >

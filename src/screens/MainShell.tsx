@@ -140,7 +140,7 @@ function _BottomBar({ index, background, bottomInset, onSelect, onPublish }: Bar
       <Pressable
         key={entry.index}
         accessibilityRole="tab"
-        accessibilityState={{ selected }}
+        aria-selected={selected}
         accessibilityLabel={entry.label}
         onPress={() => onSelect(entry.index)}
         style={styles.slot}

@@ -127,7 +127,7 @@ export function RankingTab() {
               <Pressable
                 key={c.id}
                 accessibilityRole="button"
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => {
                   setSelectedId(c.id);
                   setCategory(ALL);

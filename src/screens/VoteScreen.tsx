@@ -117,7 +117,7 @@ export function VoteScreen({
               <Pressable
                 key={choice}
                 accessibilityRole="button"
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => change(choice)}
                 style={[styles.chip, selected && styles.chipSelected]}
               >
@@ -167,7 +167,7 @@ export function VoteScreen({
         <Pressable
           accessibilityRole="button"
           disabled={!(unitPrice > 0) || paying}
-          accessibilityState={{ disabled: !(unitPrice > 0) || paying }}
+          aria-disabled={!(unitPrice > 0) || paying}
           onPress={() => void pay()}
           style={[styles.payButton, !(unitPrice > 0) && styles.payDisabled]}
         >
@@ -195,7 +195,7 @@ function StepButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       disabled={!enabled}
       onPress={onPress}
       style={[styles.step, !enabled && styles.stepDisabled]}

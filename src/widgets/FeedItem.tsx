@@ -339,7 +339,6 @@ function RailButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={selected === undefined ? undefined : { selected }}
       aria-selected={selected}
       hitSlop={12}
       style={styles.railButton}

@@ -91,7 +91,8 @@ export function PrimaryButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: off, busy }}
+      aria-disabled={off}
+      aria-busy={busy}
       disabled={off}
       onPress={onPress}
       style={({ pressed }) => [
@@ -170,7 +171,8 @@ export function CheckRow({
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked, disabled }}
+      aria-checked={checked}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onToggle}
       style={[styles.checkRow, disabled && styles.disabled]}
@@ -202,7 +204,8 @@ export function Chip({
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected, disabled }}
+      aria-checked={selected}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.chip, selected && styles.chipSelected, disabled && styles.disabled]}
@@ -251,7 +254,7 @@ export function Dropdown({
               <Pressable
                 key={option}
                 accessibilityRole="button"
-                accessibilityState={{ disabled: shownAs !== undefined }}
+                aria-disabled={shownAs !== undefined}
                 disabled={shownAs !== undefined}
                 onPress={() => close(option)}
                 style={({ pressed }) => [

@@ -48,7 +48,8 @@ export function ServerUnreachable({ onRetry, message }: Props) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Réessayer"
-        accessibilityState={{ disabled: retrying, busy: retrying }}
+        aria-disabled={retrying}
+        aria-busy={retrying}
         disabled={retrying}
         onPress={retry}
         style={styles.button}

@@ -173,7 +173,7 @@ function ReportForm({ onSend }: { onSend: (reason: string, details: string) => v
               key={r.key}
               accessibilityRole="radio"
               accessibilityLabel={r.label}
-              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               onPress={() => setReason(r.key)}
               style={styles.reason}
             >
@@ -201,7 +201,7 @@ function ReportForm({ onSend }: { onSend: (reason: string, details: string) => v
         </AppText>
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: reason === null }}
+          aria-disabled={reason === null}
           disabled={reason === null}
           onPress={() => reason !== null && onSend(reason, details)}
           style={[styles.send, reason === null && styles.sendDisabled]}

@@ -156,9 +156,7 @@ describe('the ranking tab', () => {
       entry(3, { votes: 4, rank: 3, cid: 2, city: 'Goma', category: 'danse-urbaine' }),
     ];
     await openRanking();
-    expect(screen.getByRole('button', { name: 'Saison 1' }).props.accessibilityState).toEqual({
-      selected: true,
-    });
+    expect(screen.getByRole('button', { name: 'Saison 1' })).toBeSelected();
     expect(screen.getByText('Talent 1')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Province : Toutes' }));

@@ -242,7 +242,7 @@ function _Header({
               key={counter.label}
               accessibilityRole="button"
               accessibilityLabel={counter.label + ' : ' + String(count)}
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
               onPress={() => onFilter(counter.filter)}
               style={[styles.counter, active && styles.counterActive]}
             >

@@ -299,7 +299,7 @@ export function JuryEvaluationScreen({
           <View style={styles.buttons}>
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ disabled: saving }}
+              aria-disabled={saving}
               disabled={saving}
               onPress={() => void _save(false)}
               style={[styles.button, styles.draft, saving && styles.disabled]}
@@ -311,7 +311,8 @@ export function JuryEvaluationScreen({
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ disabled: saving, busy: saving }}
+              aria-disabled={saving}
+              aria-busy={saving}
               disabled={saving}
               onPress={() => void _save(true)}
               style={[styles.button, styles.validate, saving && styles.disabled]}

@@ -188,7 +188,8 @@ function DestinationTile({
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={title}
-      accessibilityState={{ checked: selected, disabled }}
+      aria-checked={selected}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={() => flow.setDestination(destination)}
       style={[styles.tile, selected && styles.selected, disabled && styles.inert]}
@@ -226,7 +227,8 @@ function CompetitionChoice({
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={competition.title}
-      accessibilityState={{ checked: selected, disabled: locked }}
+      aria-checked={selected}
+      aria-disabled={locked}
       disabled={locked}
       onPress={onPress}
       style={[styles.choice, selected && styles.selected]}

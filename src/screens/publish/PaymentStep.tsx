@@ -106,7 +106,8 @@ function OperatorTile({
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={operator.name}
-      accessibilityState={{ checked: selected, disabled }}
+      aria-checked={selected}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.tile, selected && styles.tileSelected]}

@@ -22,7 +22,7 @@ export function StepBar({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Retour"
-        accessibilityState={{ disabled: backDisabled }}
+        aria-disabled={backDisabled}
         disabled={backDisabled}
         onPress={onBack}
         style={[styles.back, backDisabled && styles.disabled]}

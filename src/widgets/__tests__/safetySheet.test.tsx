@@ -53,7 +53,7 @@ describe('the safety sheet', () => {
     await openSheet();
     fireEvent.press(screen.getByText('Signaler cette vidéo'));
     const send = await screen.findByRole('button', { name: 'Envoyer le signalement' });
-    expect(send.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(send).toBeDisabled();
 
     fireEvent.press(screen.getByRole('radio', { name: 'Violence ou contenu choquant' }));
     fireEvent.changeText(screen.getByPlaceholderText('Précisions (facultatif)'), '   ');
