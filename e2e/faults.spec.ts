@@ -19,6 +19,9 @@ const REFRESH_MS = 20_000;
 /** The requests behind the feed, the ranking, discover and the competition screen. */
 const CONTENT_ROUTES = ['/competitions', '/talents', '/posts'];
 
+/** The browser's activity indicator, as every busy state draws it. */
+const SPINNER = '[role="progressbar"][aria-valuemax="1"]';
+
 const menuEntry = async (page: Page, entry: string) => {
   await page.getByLabel('Menu', { exact: true }).click();
   await page.getByText(entry, { exact: true }).click();
@@ -58,6 +61,7 @@ test('a stalled history request times out with its message after one retry', asy
   await menuEntry(page, 'Portefeuille');
   await expect(page.getByText('Historique')).toBeVisible();
   await expect.poll(() => requests('GET', '/payments/mine')).toBe(1);
+  await expect(page.locator(SPINNER)).toHaveCount(1);
 
   await page.clock.runFor(REFRESH_MS);
   await page.clock.runFor(2_000);
@@ -65,6 +69,7 @@ test('a stalled history request times out with its message after one retry', asy
   await expect(page.getByText(TIMED_OUT)).toHaveCount(0);
   await page.clock.runFor(REFRESH_MS);
   await expect(page.getByText(TIMED_OUT)).toBeVisible();
+  await expect(page.locator(SPINNER)).toHaveCount(0);
   await page.clock.runFor(10_000);
   expect(requests('GET', '/payments/mine')).toBe(2);
 });
@@ -132,7 +137,6 @@ const SCREENS: ScreenCase[] = [
       // The header keeps what the feed knew of the talent.
       await expect(page.getByRole('heading', { name: 'Grâce Mbuyi' })).toBeVisible();
       await expect(page.getByText(message)).toBeVisible();
-      await expect(page.getByRole('progressbar', { name: 'Chargement' })).toHaveCount(0);
     },
   },
   {
@@ -154,7 +158,6 @@ const SCREENS: ScreenCase[] = [
     shows: async (page, message) => {
       await expect(page.getByText('Historique')).toBeVisible();
       await expect(page.getByText(message)).toBeVisible();
-      await expect(page.getByRole('progressbar')).toHaveCount(0);
     },
   },
   {
@@ -199,6 +202,9 @@ for (const { fault, answer, message } of FAULTS) {
       }
       await c.open(page);
       await c.shows(page, message);
+      // Never a stuck spinner (the browser's activity indicator), never a raw value.
+      await expect(page.locator(SPINNER)).toHaveCount(0);
+      expect(await page.evaluate(() => document.body.innerText)).not.toMatch(/undefined|NaN|\{"/);
     });
   }
 }
