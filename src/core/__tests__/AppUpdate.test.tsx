@@ -11,11 +11,6 @@ import { messageBar } from '../../ui/messageBar';
 import { AppNavigator, useUiContext, type UiContext } from '../../ui/navigation';
 import { StoreUpdateCheck } from '../AppUpdate';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 const home: { context?: UiContext } = {};
 
 function Home() {

@@ -7,11 +7,6 @@ import { UserModel } from '../../models/UserModel';
 import { AppNavigator, useUiContext } from '../../ui/navigation';
 import { ensureLoggedIn } from '../ensureLoggedIn';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 const results: boolean[] = [];
 
 function Gate({ signup }: { signup: boolean }) {

@@ -5,12 +5,6 @@ import { CompetitionModel } from '../../models/CompetitionModel';
 import { OviroCandidate } from '../../models/OviroCandidate';
 import { OviroChallengeApp } from '../OviroChallengeApp';
 
-jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: () => null }));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 const controller = OviroController.instance;
 
 function entry(id: number, name: string, city: string, category: string): OviroCandidate {

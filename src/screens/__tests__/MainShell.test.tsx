@@ -9,12 +9,6 @@ import { MemoryPreferences, setPreferencesForTests } from '../../platform/prefer
 import { setVideoPlayerFactoryForTests } from '../../platform/videoPlayer';
 import { OviroChallengeApp } from '../OviroChallengeApp';
 
-jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: () => null }));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 const controller = OviroController.instance;
 let players: FakeVideoPlayer[] = [];
 

@@ -5,11 +5,6 @@ import { CompetitionModel } from '../../models/CompetitionModel';
 import { MemoryPreferences, setPreferencesForTests } from '../../platform/preferences';
 import { _slides, OnboardingScreen } from '../OnboardingScreen';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 const controller = OviroController.instance;
 let prefs: MemoryPreferences;
 

@@ -6,13 +6,6 @@ import { UserModel } from '../../models/UserModel';
 import { MemoryPreferences, setPreferencesForTests } from '../../platform/preferences';
 import { OviroChallengeApp } from '../OviroChallengeApp';
 
-// The phone's video module has no native side under jest; these views start no player here.
-jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: () => null }));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 const controller = OviroController.instance;
 const api = ApiService.instance;
 

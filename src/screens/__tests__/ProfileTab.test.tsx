@@ -8,12 +8,6 @@ import { statusOf, videoOf } from '../MyVideoScreen';
 import { OviroChallengeApp } from '../OviroChallengeApp';
 import { bestRankOf, myItems } from '../ProfileTab';
 
-jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: () => null }));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 let harness: ControllerHarness;
 beforeAll(async () => {
   harness = await startSocialHarness();

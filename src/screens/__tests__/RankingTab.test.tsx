@@ -7,12 +7,6 @@ import { OviroCandidate } from '../../models/OviroCandidate';
 import { OviroChallengeApp } from '../OviroChallengeApp';
 import { ALL, chipTitle, rankBorder, rankColour, rankingRows } from '../RankingTab';
 
-jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: () => null }));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 const controller = OviroController.instance;
 
 function entry(

@@ -4,12 +4,6 @@ import type { ControllerHarness } from '../../testing/controllerHarness';
 import { openFeed, socialEntry, startSocialHarness } from '../../widgets/__tests__/socialTestKit';
 import { profileHandleOf } from '../TalentProfileScreen';
 
-jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: () => null }));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 let harness: ControllerHarness;
 beforeAll(async () => {
   harness = await startSocialHarness();

@@ -5,11 +5,6 @@ import { Pressable, Text } from 'react-native';
 import { showDialog } from '../dialogs';
 import { AppNavigator, openRoute, usePage, useUiContext, type UiContext } from '../navigation';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 const home: { context?: UiContext } = {};
 
 function Home() {

@@ -5,9 +5,6 @@ import { FakeVideoPlayer } from '../../platform/FakeVideoPlayer';
 import { _FeedItem, contentKeyOf, goldLineOf, handleOf, type FeedItemProps } from '../FeedItem';
 import { TalentAvatar } from '../NetImage';
 
-// The native player module cannot load under jest; the pages here get in-memory players.
-jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: () => null }));
-
 function entry(fields: Partial<OviroCandidateFields> = {}): OviroCandidate {
   return new OviroCandidate({
     id: '7',

@@ -8,13 +8,6 @@ import { OviroChallengeApp } from '../../screens/OviroChallengeApp';
 import { messageBar } from '../../ui/messageBar';
 import { navigationRef } from '../../ui/navigation';
 
-// The phone's video module has no native side under jest; these views start no player here.
-jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: () => null }));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 const controller = OviroController.instance;
 
 function signIn(user: Record<string, unknown> | null): void {

@@ -11,11 +11,6 @@ import { messageBar } from '../../ui/messageBar';
 import { AppNavigator, useUiContext } from '../../ui/navigation';
 import { changeMyAvatar } from '../avatarPicker';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 let finished = 0;
 
 function Opener() {

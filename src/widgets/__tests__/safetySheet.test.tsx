@@ -5,12 +5,6 @@ import { messageBar } from '../../ui/messageBar';
 import { reportTargetOf } from '../safetySheet';
 import { openFeed, socialEntry, startSocialHarness } from './socialTestKit';
 
-jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: () => null }));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 let harness: ControllerHarness;
 beforeAll(async () => {
   harness = await startSocialHarness();

@@ -9,12 +9,6 @@ import { messageBar } from '../../ui/messageBar';
 import { publicShareLink, shareMessageOf } from '../shareSheet';
 import { openFeed, socialEntry, startSocialHarness } from './socialTestKit';
 
-jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: () => null }));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 let harness: ControllerHarness;
 let clipboard: MemoryClipboard;
 let opened: string[];

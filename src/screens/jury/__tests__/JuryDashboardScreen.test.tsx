@@ -7,12 +7,6 @@ import { JuryDashboardScreen } from '../JuryDashboardScreen';
 import { UNREADABLE_ANSWER } from '../unreadableAnswer';
 import { openPage, routeCount, startJuryKit, until, VOTER, type JuryKit } from './juryTestKit';
 
-jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: () => null }));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 let kit: JuryKit;
 beforeAll(async () => {
   kit = await startJuryKit();

@@ -7,13 +7,6 @@ import { JuryEvaluationScreen } from '../JuryEvaluationScreen';
 import { UNREADABLE_ANSWER } from '../unreadableAnswer';
 import { message, openPage, routeCount, startJuryKit, until, type JuryKit } from './juryTestKit';
 
-// The phone's video module has no native side under jest; the tests give a fake player instead.
-jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: () => null }));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 let kit: JuryKit;
 let players: FakeVideoPlayer[];
 let opened: string[];

@@ -7,13 +7,6 @@ import { messageBar } from '../../../ui/messageBar';
 import { AppNavigator } from '../../../ui/navigation';
 import { CategoriesScreen } from '../CategoriesScreen';
 
-// The phone's video module has no native side under jest; these views start no player here.
-jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: () => null }));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 const controller = OviroController.instance;
 
 function candidate(id: number, category: string): OviroCandidate {

@@ -11,11 +11,6 @@ import {
   _tabTitle,
 } from '../CompetitionScreen';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 const controller = OviroController.instance;
 const competition = (json: object) =>
   CompetitionModel.fromJson({ id: 1, title: 'Saison 1', ...json });

@@ -6,13 +6,6 @@ import { UserModel } from '../../../models/UserModel';
 import { AppNavigator } from '../../../ui/navigation';
 import { DashboardScreen, _figures, _greeting } from '../DashboardScreen';
 
-// The phone's video module has no native side under jest; these views start no player here.
-jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: () => null }));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 describe('the dashboard figures', () => {
   it.each([
     [
