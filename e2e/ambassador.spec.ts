@@ -91,8 +91,8 @@ test('the appointed ambassador builds the team, pays a contribution and asks for
 
   await expect(page.getByText('AMBASSADEUR NOMMÉ')).toBeVisible();
   await expect(page.getByText('Identifiant AMB-2026-0001 • Goma')).toBeVisible();
-  await expect(page.getByText('6/10', { exact: true })).toBeVisible();
-  await expect(page.getByText(/^40\s000 FC$/)).toBeVisible();
+  await expect(page.getByText('3/10', { exact: true })).toBeVisible();
+  await expect(page.getByText(/^20\s000 FC$/)).toBeVisible();
   await expect(page.getByText('NON ACTIVÉE')).toBeVisible();
   await expect(page.getByText("Code : 7KX2QP9A (à saisir lors de l'inscription)")).toBeVisible();
 
@@ -102,19 +102,29 @@ test('the appointed ambassador builds the team, pays a contribution and asks for
 
   const popup = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'WhatsApp', exact: true }).click();
-  const shared = new URL((await popup).url());
+  const whatsApp = await popup;
+  const shared = new URL(whatsApp.url());
   expect(shared.origin + shared.pathname).toBe('https://wa.me/');
   expect(shared.searchParams.get('text')).toMatch(
     /^Rejoins OVIRO ROVU RORUZEDOV dans la province de Nord-Kivu : http:\/\/.+\?code=7KX2QP9A$/,
   );
+  // Back to the app: a page left in the background gets its animation frames throttled.
+  await whatsApp.close();
+  await page.bringToFront();
 
-  // The team already has its treasurer: only plain members can be added.
-  await page.getByRole('tab', { name: 'Mon équipe' }).click();
-  await expect(page.getByText('Bureau provincial — 6 / 10')).toBeVisible();
-  await page.getByRole('button', { name: 'Rôle : Membre du Bureau' }).click();
-  await expect(page.getByRole('button', { name: 'Trésorier(ère) provincial(e)' })).toHaveCount(0);
-  await page.getByRole('button', { name: /^Membre du Bureau/ }).click();
+  // Only the mobilisation is already enough: the province cannot be activated yet.
+  const fundTab = page.getByRole('tab', { name: 'Fonds provincial' });
+  const teamTab = page.getByRole('tab', { name: 'Mon équipe' });
+  const condition = (name: string | RegExp, checked: boolean) =>
+    page.getByRole('checkbox', { name, checked });
+  await fundTab.click();
+  await expect(page.getByText(/^2\s500\s000 FC$/)).toBeVisible();
+  await expect(page.getByRole('checkbox', { checked: true })).toHaveCount(1);
+  await expect(condition(/personnes mobilisées/, true)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Conditions incomplètes' })).toBeDisabled();
 
+  await teamTab.click();
+  await expect(page.getByText('Bureau provincial — 3 / 10')).toBeVisible();
   await page.getByLabel('Nom complet', { exact: true }).fill('Es');
   await page.getByRole('button', { name: 'Ajouter au Bureau' }).click();
   await expect(page.getByText('Nom et numéro de téléphone requis.')).toBeVisible();
@@ -122,23 +132,52 @@ test('the appointed ambassador builds the team, pays a contribution and asks for
   await page.getByLabel('Téléphone (0812345678)', { exact: true }).fill(' 099 123 4507 ');
   await page.getByRole('button', { name: 'Ajouter au Bureau' }).click();
   await expect(page.getByText('Membre ajouté au Bureau.')).toBeVisible();
-  await expect(page.getByText('Bureau provincial — 7 / 10')).toBeVisible();
+  await expect(page.getByText('Bureau provincial — 4 / 10')).toBeVisible();
   await expect(page.getByText('Membre du Bureau • 099 123 4507', { exact: true })).toBeVisible();
   await expect(page.getByLabel('Nom complet', { exact: true })).toHaveValue('');
 
   await page.getByRole('button', { name: 'Retirer Esther Kahindo' }).click();
-  await expect(page.getByText('Bureau provincial — 6 / 10')).toBeVisible();
+  await expect(page.getByText('Bureau provincial — 3 / 10')).toBeVisible();
   await expect(page.getByText('Esther Kahindo')).toHaveCount(0);
 
+  // The treasurer is offered while the team has none, and only then.
+  await page.getByRole('button', { name: 'Rôle : Membre du Bureau' }).click();
+  await page.getByRole('button', { name: 'Trésorier(ère) provincial(e)' }).click();
+  await expect(
+    page.getByRole('button', { name: 'Rôle : Trésorier(ère) provincial(e)' }),
+  ).toBeVisible();
+  await page.getByLabel('Nom complet', { exact: true }).fill('Aline Baraka');
+  await page.getByLabel('Téléphone (0812345678)', { exact: true }).fill('0991234501');
+  await page.getByRole('button', { name: 'Ajouter au Bureau' }).click();
+  await expect(page.getByText('Bureau provincial — 4 / 10')).toBeVisible();
+  await expect(
+    page.getByText('Trésorier(ère) provincial(e) • 0991234501', { exact: true }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Rôle : Membre du Bureau' }).click();
+  await expect(page.getByRole('button', { name: 'Trésorier(ère) provincial(e)' })).toHaveCount(0);
+  await page.getByRole('button', { name: /^Membre du Bureau/ }).click();
+
+  await page.getByLabel('Nom complet', { exact: true }).fill('Neema Kahindo');
+  await page.getByLabel('Téléphone (0812345678)', { exact: true }).fill('0991234508');
+  await page.getByRole('button', { name: 'Ajouter au Bureau' }).click();
+  await expect(page.getByText('Bureau provincial — 5 / 10')).toBeVisible();
+  await expect(page.getByText('Membre du Bureau • 0991234508', { exact: true })).toBeVisible();
+
+  // A full team with its treasurer still lacks one paid contribution.
+  await fundTab.click();
+  await expect(page.getByRole('checkbox', { checked: true })).toHaveCount(3);
+  await expect(condition(/contributions payées/, false)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Conditions incomplètes' })).toBeDisabled();
+
+  await teamTab.click();
   await page.getByRole('button', { name: 'Payer la contribution de Josué Kambale' }).click();
   await expect(page.getByText('Contribution au Bureau provincial')).toBeVisible();
   await expect(page.getByText('Membre : Josué Kambale')).toBeVisible();
   await payInCheckout(page, /^Payer 10\s000 FC$/);
   await expect(page.getByRole('button', { name: /Josué Kambale$/ })).toHaveCount(0);
-  await expect(page.getByText('Contribution payée')).toHaveCount(5);
+  await expect(page.getByText('Contribution payée')).toHaveCount(3);
 
-  await page.getByRole('tab', { name: 'Fonds provincial' }).click();
-  await expect(page.getByText(/^2\s500\s000 FC$/)).toBeVisible();
+  await fundTab.click();
   await expect(page.getByRole('checkbox', { checked: true })).toHaveCount(4);
   await page.getByRole('button', { name: "Demander l'activation de la province" }).click();
   await expect(page.getByText("Demande d'activation transmise au siège.")).toBeVisible();
@@ -146,5 +185,6 @@ test('the appointed ambassador builds the team, pays a contribution and asks for
 
   await page.getByRole('tab', { name: 'Aperçu' }).click();
   await expect(page.getByText('EN ATTENTE', { exact: true })).toBeVisible();
-  await expect(page.getByText(/^50\s000 FC$/)).toBeVisible();
+  await expect(page.getByText('5/10', { exact: true })).toBeVisible();
+  await expect(page.getByText(/^30\s000 FC$/)).toBeVisible();
 });

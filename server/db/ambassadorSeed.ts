@@ -10,7 +10,10 @@ export const AMBASSADOR_STAGES = [
   'Nomination',
 ];
 
-/** The programme, one application under review and one appointed ambassador with a team. */
+/**
+ * The programme, one application under review and one appointed ambassador whose team is still
+ * short of activation.
+ */
 export function seedAmbassador(db: Database, ids: SeedIds, now = Date.now()): void {
   db.prepare(
     `INSERT INTO ambassador_program (id, fee, contribution, team_size, fund, min_referrals, stages)
@@ -56,15 +59,14 @@ export function seedAmbassador(db: Database, ids: SeedIds, now = Date.now()): vo
     `INSERT INTO ambassador_members (application_id, name, phone, role, contribution_status, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  const members: [string, string, string, string][] = [
-    ['Aline Baraka', '0991234501', 'treasurer', 'paid'],
-    ['Moïse Habimana', '0991234502', 'member', 'paid'],
-    ['Claudine Furaha', '0991234503', 'member', 'paid'],
-    ['Patient Muhindo', '0991234504', 'member', 'paid'],
-    ['Josué Kambale', '0991234505', 'member', 'unpaid'],
-    ['Solange Kavira', '0991234506', 'member', 'unpaid'],
+  // A team still short of activation: enough people are mobilised, but it lacks its treasurer,
+  // two more members and one more paid contribution.
+  const members: [string, string, string][] = [
+    ['Moïse Habimana', '0991234502', 'paid'],
+    ['Claudine Furaha', '0991234503', 'paid'],
+    ['Josué Kambale', '0991234505', 'unpaid'],
   ];
-  for (const [name, phone, role, status] of members) {
-    insertMember.run(appointed, name, phone, role, status, created);
+  for (const [name, phone, status] of members) {
+    insertMember.run(appointed, name, phone, 'member', status, created);
   }
 }

@@ -85,15 +85,41 @@ describe('ambassador programme', () => {
     );
   });
 
-  it('lets the appointed ambassador manage the team, pay contributions and ask for activation', async () => {
+  it('lets the appointed ambassador build the team, pay contributions and ask for activation', async () => {
     const ambassador = await server.signIn(LOGINS.ambassador);
+    const conditionsOf = (application: {
+      activation_conditions: { key: string; done: boolean }[];
+    }) => Object.fromEntries(application.activation_conditions.map((c) => [c.key, c.done]));
     const loaded = (await server.call('GET', '/ambassador', { token: ambassador })).body.data
       .application;
     assert.equal(loaded.status, 'appointed');
     assert.equal(loaded.referral_code, '7KX2QP9A');
     assert.equal(loaded.referrals, 4);
-    assert.equal(loaded.members.length, 6);
-    assert.ok(loaded.activation_conditions.every((c: { done: boolean }) => c.done));
+    assert.equal(loaded.members.length, 3);
+    assert.ok(loaded.members.every((m: { role: string }) => m.role === 'member'));
+    assert.deepEqual(conditionsOf(loaded), {
+      team: false,
+      treasurer: false,
+      contributions: false,
+      referrals: true,
+    });
+    assert.equal(
+      (await server.call('POST', '/ambassador/activation', { token: ambassador, body: {} })).status,
+      422,
+    );
+
+    const treasurer = await server.call('POST', '/ambassador/members', {
+      token: ambassador,
+      body: { name: 'Aline Baraka', phone: '0991234501', role: 'treasurer' },
+    });
+    assert.equal(treasurer.status, 201);
+    assert.equal(treasurer.body.data.application.members.at(-1).role, 'treasurer');
+    assert.equal(conditionsOf(treasurer.body.data.application).treasurer, true);
+    const second = await server.call('POST', '/ambassador/members', {
+      token: ambassador,
+      body: { name: 'Autre Trésorier', phone: '0991234599', role: 'treasurer' },
+    });
+    assert.equal(second.status, 422);
 
     const added = await server.call('POST', '/ambassador/members', {
       token: ambassador,
@@ -102,11 +128,12 @@ describe('ambassador programme', () => {
     assert.equal(added.status, 201);
     const member = added.body.data.application.members.at(-1);
     assert.equal(member.phone, '099 123 4507');
-    const second = await server.call('POST', '/ambassador/members', {
-      token: ambassador,
-      body: { name: 'Autre Trésorier', phone: '0991234599', role: 'treasurer' },
+    assert.deepEqual(conditionsOf(added.body.data.application), {
+      team: true,
+      treasurer: true,
+      contributions: false,
+      referrals: true,
     });
-    assert.equal(second.status, 422);
 
     const pay = await server.call('POST', '/ambassador/pay', {
       token: ambassador,
@@ -117,23 +144,33 @@ describe('ambassador programme', () => {
       (await waitForPayment(server, ambassador, pay.body.reference)).body.status,
       'paid',
     );
-    const paidMember = (
-      await server.call('GET', '/ambassador', { token: ambassador })
-    ).body.data.application.members.at(-1);
-    assert.equal(paidMember.contribution_status, 'paid');
+    const paid = (await server.call('GET', '/ambassador', { token: ambassador })).body.data
+      .application;
+    assert.equal(paid.members.at(-1).contribution_status, 'paid');
+    assert.ok(paid.activation_conditions.every((c: { done: boolean }) => c.done));
     assert.equal(
       (await server.call('DELETE', `/ambassador/members/${member.id}`, { token: ambassador }))
         .status,
       422,
     );
 
+    // Removing an unpaid member brings the team back under its minimum.
     const unpaid = loaded.members.find(
       (m: { contribution_status: string }) => m.contribution_status !== 'paid',
     );
     const removed = await server.call('DELETE', `/ambassador/members/${unpaid.id}`, {
       token: ambassador,
     });
-    assert.equal(removed.body.data.application.members.length, 6);
+    assert.equal(removed.body.data.application.members.length, 4);
+    assert.equal(conditionsOf(removed.body.data.application).team, false);
+    assert.equal(
+      (await server.call('POST', '/ambassador/activation', { token: ambassador, body: {} })).status,
+      422,
+    );
+    await server.call('POST', '/ambassador/members', {
+      token: ambassador,
+      body: { name: 'Solange Kavira', phone: '0991234506' },
+    });
 
     const activation = await server.call('POST', '/ambassador/activation', {
       token: ambassador,
