@@ -22,7 +22,7 @@ export interface VideoCacheSettings {
   now: () => number;
 }
 
-export const videoCacheDefaults: VideoCacheSettings = {
+const videoCacheDefaults: VideoCacheSettings = {
   responseTimeoutMs: 30_000,
   inactivityTimeoutMs: 60_000,
   maxBytes: 125_829_120, // 120 MiB

@@ -12,7 +12,7 @@ import { AppConstants } from './AppConstants';
  */
 
 /** Statuses of the competitions that are running, in the order the app lists them. */
-export const LIVE_STATUSES: readonly string[] = [
+const LIVE_STATUSES: readonly string[] = [
   'voting_open',
   'candidacy_open',
   'in_progress',

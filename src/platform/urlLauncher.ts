@@ -7,7 +7,7 @@
 /** Opens the address; true when the system took it. */
 export type UrlOpener = (url: string) => Promise<boolean>;
 
-export const ALLOWED_URL_SCHEMES: ReadonlySet<string> = new Set([
+const ALLOWED_URL_SCHEMES: ReadonlySet<string> = new Set([
   'http',
   'https',
   'mailto',
@@ -22,7 +22,7 @@ function _schemeOf(url: string): string | null {
   return match ? match[1].toLowerCase() : null;
 }
 
-export function isAllowedUrl(url: string): boolean {
+function isAllowedUrl(url: string): boolean {
   const scheme = _schemeOf(url);
   return scheme !== null && ALLOWED_URL_SCHEMES.has(scheme);
 }

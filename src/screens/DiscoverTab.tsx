@@ -28,7 +28,7 @@ const GAP = 2;
 const TILE_RATIO = 0.62;
 
 /** The candidates that match a category slug (none: all) and a search text, in their order. */
-export function filterCandidates(
+function filterCandidates(
   candidates: readonly OviroCandidate[],
   slug: string | undefined,
   search: string,

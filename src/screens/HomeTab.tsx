@@ -99,13 +99,13 @@ export function HomeTab({ active, onParticipate, onOpenRanking, onOpenMenu }: Pr
 }
 
 /** "Hors connexion · n vidéo(s) enregistrée(s)", plural only above 1. */
-export function offlinePillText(count: number): string {
+function offlinePillText(count: number): string {
   const s = count > 1 ? 's' : '';
   return 'Hors connexion · ' + count + ' vidéo' + s + ' enregistrée' + s;
 }
 
 /** The unread counter of the bell: the count, or "99+" from 100 on. */
-export function unreadBadgeText(count: number): string {
+function unreadBadgeText(count: number): string {
   return count >= 100 ? '99+' : String(count);
 }
 

@@ -108,7 +108,7 @@ export function statusOf(item: JsonObject): ItemStatus {
 }
 
 /** Whether the address is a video-sharing site's page (case-sensitive, anywhere in it). */
-export function isExternalVideo(url: string): boolean {
+function isExternalVideo(url: string): boolean {
   return EXTERNAL_VIDEO_DOMAINS.some((domain) => url.includes(domain));
 }
 
@@ -216,7 +216,7 @@ function usePlayerValue(player: VideoPlayer | null) {
 }
 
 /** One item of the pager: its video playing while current, its status and its actions. */
-export const _MyVideoPage = memo(function MyVideoPage({
+const _MyVideoPage = memo(function MyVideoPage({
   item,
   isCurrent,
 }: {

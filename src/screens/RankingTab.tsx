@@ -61,7 +61,7 @@ export interface RankingFilter {
 }
 
 /** The competition the tab shows: the chosen one while it is live, else the current one. */
-export function shownCompetition(
+function shownCompetition(
   live: readonly CompetitionModel[],
   selectedId: number | undefined,
   current: CompetitionModel | undefined,

@@ -69,7 +69,7 @@ export interface ProfileState {
   voteTarget?: OviroCandidate;
 }
 
-export function initialProfileState(candidate: OviroCandidate): ProfileState {
+function initialProfileState(candidate: OviroCandidate): ProfileState {
   return {
     loading: true,
     votes: candidate.votes,
@@ -82,7 +82,7 @@ export function initialProfileState(candidate: OviroCandidate): ProfileState {
  * The state after the artist answer: its talents (the controller's own entries when it holds
  * them) and posts, counters read from their text forms. Sets the entry's follower count.
  */
-export function applyArtistAnswer(
+function applyArtistAnswer(
   state: ProfileState,
   candidate: OviroCandidate,
   answer: JsonObject,

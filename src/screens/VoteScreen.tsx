@@ -21,7 +21,7 @@ const MIN_VOTES = 1;
 const MAX_VOTES = 1000;
 
 /** "1 vote", "5 votes". */
-export function votesLabel(count: number): string {
+function votesLabel(count: number): string {
   return count + ' vote' + (count >= 2 ? 's' : '');
 }
 

@@ -7,7 +7,7 @@ import { MemoryPreferences, setPreferencesForTests } from '../platform/preferenc
 import { MemorySecureStore, setSecureStoreForTests } from '../platform/secureStore';
 
 /** Short waits for transport tests: the product's own stay as they are. */
-export const shortTimeouts: ApiTimeouts = { request: 300, retryDelay: 20, upload: 300, store: 50 };
+const shortTimeouts: ApiTimeouts = { request: 300, retryDelay: 20, upload: 300, store: 50 };
 
 /** A fresh client on `baseUrl` with short waits and empty in-memory stores. */
 export function newApi(baseUrl: string, timeouts: Partial<ApiTimeouts> = {}) {

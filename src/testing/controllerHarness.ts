@@ -16,7 +16,7 @@ import { fixtureRouter, paged, plain, type FixtureRouter, type Reply } from './f
 import { startLoopbackServer, type LoopbackServer } from './loopbackServer';
 
 /** Short waits of the tests, in place of the product's seconds. */
-export const TEST_TIMEOUTS = { request: 250, retryDelay: 5, upload: 250, store: 60 };
+const TEST_TIMEOUTS = { request: 250, retryDelay: 5, upload: 250, store: 60 };
 
 /**
  * A controller wired to a loopback server that answers from canned replies,

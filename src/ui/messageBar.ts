@@ -5,7 +5,7 @@ export type MessageKind = 'success' | 'error' | 'info';
 export type Message = { id: number; text: string; kind: MessageKind };
 
 /** How long a message stays on screen. */
-export const MESSAGE_DURATION_MS = 4000;
+const MESSAGE_DURATION_MS = 4000;
 
 /**
  * The message bar at the bottom of the screen: one message at a time, a new

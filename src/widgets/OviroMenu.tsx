@@ -45,7 +45,7 @@ type _Item = {
 type _Section = { title: string; items: _Item[] };
 
 /** The role shown under the signed-in user's name; the first rule that matches wins. */
-export function _roleBadge(controller: OviroController): string {
+function _roleBadge(controller: OviroController): string {
   if (controller.isJury) return 'JURY';
   const role = controller.currentUser.role;
   if (role === 'admin' || role === 'super_admin') return 'ADMINISTRATION';

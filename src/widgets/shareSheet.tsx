@@ -50,7 +50,7 @@ type _Target = { label: string; colour: string; icon: _Icon; action: _Action };
 const hosts = AppConstants.shareHosts;
 
 /** The share targets, in the order of the sheet. */
-export const SHARE_TARGETS: readonly _Target[] = [
+const SHARE_TARGETS: readonly _Target[] = [
   {
     label: 'WhatsApp',
     colour: '#25D366',

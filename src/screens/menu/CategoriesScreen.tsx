@@ -14,7 +14,7 @@ import { palette } from '../../ui/theme';
 import { openFeedPage } from '../FeedPage';
 
 /** "n talent(s) en compétition", plural from 2 on. */
-export function _talentCount(n: number): string {
+function _talentCount(n: number): string {
   return n + ' talent' + (n >= 2 ? 's' : '') + ' en compétition';
 }
 

@@ -30,7 +30,7 @@ const STATUS_LABELS: Record<string, { label: string; colour: string }> = {
 };
 
 /** The label and colour of a payment's status; an unknown status is shown as it is, in grey. */
-export function statusLabelOf(status: string): { label: string; colour: string } {
+function statusLabelOf(status: string): { label: string; colour: string } {
   return STATUS_LABELS[status] ?? { label: status, colour: palette.grey };
 }
 

@@ -27,7 +27,7 @@ export type Step =
 /** A free post on the feed, or a candidacy in a competition. */
 export type Destination = 'free' | 'challenge';
 
-export const MAX_VIDEO_MEGABYTES = 500;
+const MAX_VIDEO_MEGABYTES = 500;
 const BYTES_PER_MEGABYTE = 1_048_576;
 
 const OPEN_FAILED = "Impossible d'ouvrir la vidéo. Vérifiez les autorisations de l'application.";
