@@ -83,6 +83,8 @@ interface ScreenCase {
    * fails; the others from the moment they are opened.
    */
   fromStart?: boolean;
+  /** Watch the first video long enough for the phone to keep it, before the fault. */
+  watchFirst?: boolean;
   open: (page: Page) => Promise<void>;
   /** What the screen shows once its load failed with `message`. */
   shows: (page: Page, message: string) => Promise<void>;
@@ -93,6 +95,7 @@ const SCREENS: ScreenCase[] = [
     screen: 'home',
     routes: CONTENT_ROUTES,
     fromStart: true,
+    watchFirst: true,
     open: async () => {},
     shows: async (page) => {
       await expect(page.getByText('Hors connexion · 1 vidéo enregistrée')).toBeVisible();
@@ -194,7 +197,7 @@ for (const { fault, answer, message } of FAULTS) {
         // The personal lists of the start-up are in once the bell shows the unread count.
         await expect(page.getByRole('button', { name: 'Notifications' })).toContainText(/\d/);
       }
-      if (c.fromStart) await page.waitForTimeout(WATCHED_MS);
+      if (c.watchFirst) await page.waitForTimeout(WATCHED_MS);
       for (const route of c.routes) await setFault(route, answer);
       if (c.fromStart) {
         await page.reload();
