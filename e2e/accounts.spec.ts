@@ -2,56 +2,24 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
+import {
+  apiSession,
+  goBack,
+  openAsVisitor,
+  openMenuEntry,
+  SEED_PASSWORD,
+  shown,
+  signIn,
+} from './support/app';
 import { E2E_API } from './support/service';
 import { test, expect } from './support/fixtures';
 
-const SEED_PASSWORD = 'Oviro2026!';
 const AVATAR = path.join(__dirname, '..', 'server', 'media', 'storage', 'avatars', 'avatar-03.jpg');
-
-/** Opens the app as a first-time visitor and leaves the onboarding. */
-async function openAsVisitor(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByText('Passer', { exact: true }).click();
-  await expect(page.getByLabel('Menu', { exact: true })).toBeVisible();
-}
-
-async function openMenuEntry(page: Page, entry: string): Promise<void> {
-  await page.getByLabel('Menu', { exact: true }).click();
-  await page.getByText(entry, { exact: true }).click();
-}
-
-/** Signs in through the sign-in tab that a gated entry opened. */
-async function signIn(page: Page, login: string, password: string): Promise<void> {
-  await page.getByLabel('Téléphone', { exact: true }).fill(login);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Se connecter →' }).click();
-}
-
-/** Text on screen: the tabs and pages below the top one stay in the document, hidden. */
-function shown(page: Page, text: string) {
-  return page.getByText(text, { exact: true }).filter({ visible: true });
-}
-
-/** The back arrow of the top page (the pages below it stay in the document). */
-async function goBack(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Retour' }).last().click();
-}
 
 async function signOutFromSettings(page: Page): Promise<void> {
   await page.getByText('Se déconnecter', { exact: true }).click();
   await page.getByRole('alert').getByRole('button', { name: 'Se déconnecter' }).click();
   await expect(page.getByText('Paramètres', { exact: true })).toBeHidden();
-}
-
-/** A session of the service for `login`, outside the browser. */
-async function apiSession(login: string): Promise<{ token: string; id: number }> {
-  const response = await fetch(`${E2E_API}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ login, password: SEED_PASSWORD }),
-  });
-  const answer = (await response.json()) as { data: { token: string; user: { id: number } } };
-  return { token: answer.data.token, id: answer.data.user.id };
 }
 
 test('a visitor signs up with a photo from a gated entry, signs out and signs in again', async ({
@@ -162,7 +130,7 @@ test('a forgotten password is reset with the e-mailed code, then changed', async
 test('a blocked account is unblocked in the settings; the photo changes', async ({ page }) => {
   const talent = await apiSession('talent@oviro.test');
   const voter = await apiSession('votant@oviro.test');
-  await fetch(`${E2E_API}/users/${talent.id}/block`, {
+  await fetch(`${E2E_API}/users/${talent.user.id}/block`, {
     method: 'POST',
     headers: { Authorization: 'Bearer ' + voter.token, Accept: 'application/json' },
   });

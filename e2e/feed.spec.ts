@@ -1,10 +1,11 @@
 import { test, expect } from './support/fixtures';
-import { onScreen, openHomeFeed, playingVideo, swipeUp, videos } from './support/feed';
+import { openAsVisitor } from './support/app';
+import { onScreen, playingVideo, swipeUp, videos } from './support/feed';
 
 test('the feed plays the first video as the mute button says, and a swipe plays the next', async ({
   page,
 }) => {
-  await openHomeFeed(page);
+  await openAsVisitor(page);
   const first = await playingVideo(page);
   expect(first).toMatch(/^\/storage\/videos\/.+\.mp4$/);
   const playing = (await videos(page)).find((v) => v.playing)!;
@@ -21,7 +22,7 @@ test('the feed plays the first video as the mute button says, and a swipe plays 
 test('at most three players live while flicking through the whole feed and back', async ({
   page,
 }) => {
-  await openHomeFeed(page);
+  await openAsVisitor(page);
   await playingVideo(page);
   let most = 0;
   for (let i = 0; i < 15; i++) {
@@ -38,7 +39,7 @@ test('at most three players live while flicking through the whole feed and back'
 });
 
 test('the end page leads back to the first video', async ({ page }) => {
-  await openHomeFeed(page);
+  await openAsVisitor(page);
   const first = await playingVideo(page);
   const end = page.getByText('Vous avez vu toutes les prestations');
   for (let i = 0; i < 20 && !(await end.isVisible()); i++) await swipeUp(page);
@@ -48,7 +49,7 @@ test('the end page leads back to the first video', async ({ page }) => {
 });
 
 test('a double tap likes the video and the like survives a reload', async ({ page }) => {
-  await openHomeFeed(page);
+  await openAsVisitor(page);
   await playingVideo(page);
   expect(await (await onScreen(page, "J'aime")).getAttribute('aria-selected')).not.toBe('true');
   await page.mouse.dblclick(140, 420);
@@ -63,7 +64,7 @@ test('offline, the app shows exactly the videos watched for three seconds', asyn
   page,
   service,
 }) => {
-  await openHomeFeed(page);
+  await openAsVisitor(page);
   const watched: string[] = [];
   for (let i = 0; i < 3; i++) {
     if (i > 0) await swipeUp(page);

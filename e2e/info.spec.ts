@@ -1,36 +1,12 @@
 import type { Page } from '@playwright/test';
 
+import { goBack, openAsVisitor, openMenuEntry, signIn } from './support/app';
 import { E2E_API } from './support/service';
 import { test, expect } from './support/fixtures';
 
-const SEED_PASSWORD = 'Oviro2026!';
 const NNBSP = '\u202F';
 
 const menuButton = (page: Page) => page.getByLabel('Menu', { exact: true });
-
-/** Opens the app as a first-time visitor and leaves the onboarding. */
-async function openAsVisitor(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByText('Passer', { exact: true }).click();
-  await expect(menuButton(page)).toBeVisible();
-}
-
-async function openMenuEntry(page: Page, entry: string): Promise<void> {
-  await menuButton(page).click();
-  await page.getByText(entry, { exact: true }).click();
-}
-
-/** Signs in through the sign-in screen that a gated action opened. */
-async function signIn(page: Page, login: string): Promise<void> {
-  await page.getByLabel('Téléphone', { exact: true }).fill(login);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(SEED_PASSWORD);
-  await page.getByRole('button', { name: 'Se connecter →' }).click();
-}
-
-/** The back arrow of the top page (the pages below it stay in the document). */
-async function goBack(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Retour' }).last().click();
-}
 
 test('a first start shows the onboarding, which "Passer" ends for good', async ({ page }) => {
   await page.goto('/');

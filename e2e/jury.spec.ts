@@ -1,26 +1,18 @@
 import type { Page } from '@playwright/test';
 
+import { openAsVisitor, openMenuEntry, signIn } from './support/app';
 import { E2E_API } from './support/service';
 import { test, expect } from './support/fixtures';
 
-const SEED_PASSWORD = 'Oviro2026!';
 const JURY_PHONE = '0822222222';
 const VOTER_PHONE = '0812345678';
 
 /** Opens the app as a first-time visitor, leaves the onboarding and signs in from the menu. */
 async function signInFromMenu(page: Page, phone: string): Promise<void> {
-  await page.goto('/');
-  await page.getByText('Passer', { exact: true }).click();
-  await page.getByLabel('Menu', { exact: true }).click();
-  await page.getByText("Se connecter / S'inscrire", { exact: true }).click();
+  await openAsVisitor(page);
+  await openMenuEntry(page, "Se connecter / S'inscrire");
   await page.getByRole('tab', { name: 'Connexion' }).click();
   await signIn(page, phone);
-}
-
-async function signIn(page: Page, phone: string): Promise<void> {
-  await page.getByLabel('Téléphone', { exact: true }).fill(phone);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(SEED_PASSWORD);
-  await page.getByRole('button', { name: 'Se connecter →' }).click();
 }
 
 async function openJurySpace(page: Page): Promise<void> {

@@ -5,21 +5,19 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { test, expect } from './support/fixtures';
+import { openAsVisitor, signIn } from './support/app';
 import { E2E_API } from './support/service';
 
 /** A committed sample clip of the stand-in service (2 s, H.264). */
 const CLIP = path.resolve(__dirname, '..', 'server', 'media', 'storage', 'videos', 'talent-01.mp4');
-const VOTER = { login: '0812345678', password: 'Oviro2026!' };
+const VOTER_PHONE = '0812345678';
 const YOUTH_CONTEST = 'Roruzedov Talents Jeunes 2026';
 
 /** From a visitor's first start, the "+" key leads through the sign-in to the publish flow. */
 async function openPublishFlow(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByText('Passer', { exact: true }).click();
+  await openAsVisitor(page);
   await page.getByLabel('Créer une vidéo', { exact: true }).click();
-  await page.getByLabel('Téléphone', { exact: true }).fill(VOTER.login);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(VOTER.password);
-  await page.getByRole('button', { name: 'Se connecter →' }).click();
+  await signIn(page, VOTER_PHONE);
   await expect(page.getByRole('button', { name: 'Importer de la galerie' })).toBeVisible();
 }
 

@@ -1,5 +1,6 @@
 import { test, expect } from './support/fixtures';
-import { openHomeFeed, playingVideo } from './support/feed';
+import { openAsVisitor, signIn } from './support/app';
+import { playingVideo } from './support/feed';
 
 const VISITOR_ENTRIES = [
   'Tableau de bord',
@@ -17,7 +18,7 @@ const VISITOR_ENTRIES = [
 ];
 
 test('the side menu of a visitor, and of a signed-in jury member', async ({ page }) => {
-  await openHomeFeed(page);
+  await openAsVisitor(page);
   await page.getByLabel('Menu', { exact: true }).click();
   for (const entry of VISITOR_ENTRIES) {
     await expect(page.getByText(entry, { exact: true })).toBeVisible();
@@ -32,9 +33,7 @@ test('the side menu of a visitor, and of a signed-in jury member', async ({ page
 
   await page.getByText("Se connecter / S'inscrire", { exact: true }).click();
   await page.getByText('Connexion', { exact: true }).click();
-  await page.getByLabel('Téléphone', { exact: true }).fill('0822222222');
-  await page.getByLabel('Mot de passe', { exact: true }).fill('Oviro2026!');
-  await page.getByRole('button', { name: 'Se connecter →' }).click();
+  await signIn(page, '0822222222');
 
   await page.getByLabel('Menu', { exact: true }).click();
   await expect(
@@ -48,7 +47,7 @@ test('the side menu of a visitor, and of a signed-in jury member', async ({ page
 test('the discover search and chips open a feed on the tapped talent, and keep the text', async ({
   page,
 }) => {
-  await openHomeFeed(page);
+  await openAsVisitor(page);
   await page.getByLabel('Découvrir', { exact: true }).click();
   const search = page.getByPlaceholder('Rechercher un talent ou une ville');
   await search.fill('grâce');

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 
+import { apiSession, openSignedIn, shown } from './support/app';
 import { E2E_API } from './support/service';
 import { test, expect } from './support/fixtures';
 
-const SEED_PASSWORD = 'Oviro2026!';
 const SHOTS = process.env.OVIRO_E2E_SHOTS;
 
 /** Keeps a picture of the screen when OVIRO_E2E_SHOTS names a folder. */
@@ -21,60 +21,6 @@ async function api<T>(path: string, init: RequestInit = {}, token?: string): Pro
     },
   });
   return (await response.json()) as T;
-}
-
-async function signIn(login: string): Promise<{ token: string; user: { id: number } }> {
-  const answer = await api<{ data: { token: string; user: { id: number } } }>('/auth/login', {
-    method: 'POST',
-    body: JSON.stringify({ login, password: SEED_PASSWORD }),
-  });
-  return answer.data;
-}
-
-/**
- * Opens the app as a returning user signed in as `login`: the session the sign-in screen
- * would have left in the browser's secure store (AES-GCM under a key kept in IndexedDB).
- */
-async function openSignedIn(page: Page, login: string): Promise<void> {
-  const session = await signIn(login);
-  // A file of the build, so that the app does not start before the session is in place.
-  await page.goto('/favicon.ico');
-  await page.evaluate(
-    async ({ token, user }) => {
-      const request = <T>(r: IDBRequest<T>) =>
-        new Promise<T>((resolve, reject) => {
-          r.onsuccess = () => resolve(r.result);
-          r.onerror = () => reject(r.error);
-        });
-      const open = indexedDB.open('oviro_secure_store', 1);
-      open.onupgradeneeded = () => open.result.createObjectStore('entries');
-      const db = await request(open);
-      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
-      const bytes = (text: string) => new TextEncoder().encode(text);
-      const sealed = async (name: string, value: string) => {
-        const iv = crypto.getRandomValues(new Uint8Array(12));
-        const data = await crypto.subtle.encrypt(
-          { name: 'AES-GCM', iv, additionalData: bytes(name) },
-          key,
-          bytes(value),
-        );
-        return { iv, data };
-      };
-      const entries: [string, unknown][] = [
-        ['key', key],
-        ['value:auth_token', await sealed('auth_token', token)],
-        ['value:current_user', await sealed('current_user', JSON.stringify(user))],
-      ];
-      const table = db.transaction('entries', 'readwrite').objectStore('entries');
-      for (const [name, value] of entries) await request(table.put(value, name));
-      localStorage.setItem('oviro_onboarding_seen', 'true');
-    },
-    { token: session.token, user: session.user },
-  );
-  await page.goto('/');
 }
 
 type Talent = { id: number; stage_name: string; user_id: number; votes_count: number };
@@ -109,7 +55,7 @@ test('the ranking switches competitions with its chips and reorders after a vote
   const ruth = vibes.find((t) => t.stage_name === 'Ruth Kapinga')!;
   let missing = ruth.votes_count - esther.votes_count;
   for (let n = 7; missing > 0; n++) {
-    const { token } = await signIn('+2438250000' + String(n).padStart(2, '0'));
+    const { token } = await apiSession('+2438250000' + String(n).padStart(2, '0'));
     for (let i = 0; i < 3 && missing > 0; i++, missing--) {
       await api(
         '/votes',
@@ -182,7 +128,7 @@ test('a fast side swipe opens the talent profile with the server counters; follo
 test('the own profile deletes a post after its dialog', async ({ page }) => {
   await openSignedIn(page, 'votant@oviro.test');
   await page.getByRole('tab', { name: 'Profil' }).click();
-  await expect(page.getByText('@patrick_ilunga')).toBeVisible();
+  await expect(shown(page, '@patrick_ilunga')).toBeVisible();
   await shot(page, 'own-profile');
   await page.getByRole('button', { name: 'En ligne' }).click();
   await expect(page.getByRole('button', { name: 'Options de la vidéo' })).toBeVisible();
@@ -199,7 +145,7 @@ test('the own profile deletes a post after its dialog', async ({ page }) => {
   const mine = await api<{ data: unknown[] }>(
     '/posts/mine',
     {},
-    (await signIn('votant@oviro.test')).token,
+    (await apiSession('votant@oviro.test')).token,
   );
   expect(mine.data).toEqual([]);
 });

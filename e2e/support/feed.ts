@@ -4,12 +4,8 @@ import { expect } from './fixtures';
 
 export const PHONE = { width: 390, height: 844 };
 
-/** Leaves the onboarding of a first start for the home feed. */
-export async function openHomeFeed(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByText('Passer').click();
-  await expect(page.getByLabel('Menu')).toBeVisible();
-}
+/** The home feed of a first start, past the onboarding. */
+export { openAsVisitor as openHomeFeed } from './app';
 
 /** The one element with this label on the page shown on screen (neighbours are mounted too). */
 export async function onScreen(page: Page, label: string): Promise<Locator> {
