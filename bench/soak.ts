@@ -9,7 +9,8 @@
  *   npx tsx bench/soak.ts
  *
  * Settings: OVIRO_SOAK_MINUTES (15); OVIRO_SOAK_API_PORT (8884) and OVIRO_SOAK_WEB_PORT (8885);
- * OVIRO_SOAK_SKIP_EXPORT=1 reuses the last web build in dist-e2e-soak.
+ * OVIRO_SOAK_SKIP_EXPORT=1 reuses the last web build in dist-e2e-soak; OVIRO_SOAK_SHOTS=<folder>
+ * keeps a screenshot of each new kind of step that failed (the user then goes back home).
  */
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
@@ -110,17 +111,20 @@ async function userRound(
     // At the end of the feed, back to its start.
     const again = page.getByText('Revoir le début');
     if (await again.isVisible()) await again.click({ timeout: 5000 });
-    await page.waitForTimeout(1000);
+    // The way back from the end scrolls through every page: wait for the pager to settle.
     const profile = page.getByRole('button', { name: /^Profil de / });
-    for (const el of await profile.all()) {
-      const box = await el.boundingBox();
-      if (box && box.y >= 0 && box.y + box.height <= 844) {
-        await el.click({ timeout: 5000 });
-        const back = page.getByRole('button', { name: 'Retour' }).last();
-        await back.waitFor({ timeout: 10_000 });
-        await page.waitForTimeout(2000);
-        await back.click({ timeout: 5000 });
-        return;
+    for (let wait = 0; wait < 8; wait++) {
+      await page.waitForTimeout(1000);
+      for (const el of await profile.all()) {
+        const box = await el.boundingBox();
+        if (box && box.y >= 0 && box.y + box.height <= 844) {
+          await el.click({ timeout: 5000 });
+          const back = page.getByRole('button', { name: 'Retour' }).last();
+          await back.waitFor({ timeout: 10_000 });
+          await page.waitForTimeout(2000);
+          await back.click({ timeout: 5000 });
+          return;
+        }
       }
     }
     throw new Error('no profile button on screen');
