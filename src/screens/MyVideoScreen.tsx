@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   Dimensions,
   FlatList,
-  PanResponder,
   Pressable,
   StyleSheet,
   View,
@@ -30,6 +29,7 @@ import { showMessage } from '../ui/messageBar';
 import { usePage, useUiContext } from '../ui/navigation';
 import { palette } from '../ui/theme';
 import { payChallengeFee } from '../widgets/challengeFee';
+import { PlayerSeeker } from '../widgets/PlayerSeeker';
 
 /** A video of one of the user's items: its address and its thumbnail, when it has one. */
 export interface ItemVideo {
@@ -427,37 +427,10 @@ function _MediaState({
   return <ActivityIndicator color={palette.white} />;
 }
 
-/** Seeks the player to where the finger is along the bar. */
-class _Seeker {
-  private _width = 1;
-  readonly responder = PanResponder.create({
-    onStartShouldSetPanResponder: () => true,
-    onMoveShouldSetPanResponder: () => true,
-    onPanResponderTerminationRequest: () => false,
-    onPanResponderGrant: (e) => this._seekAt(e.nativeEvent.locationX),
-    onPanResponderMove: (e) => this._seekAt(e.nativeEvent.locationX),
-  });
-
-  constructor(private _player: VideoPlayer) {}
-
-  update(player: VideoPlayer): void {
-    this._player = player;
-  }
-
-  setWidth(width: number): void {
-    this._width = Math.max(1, width);
-  }
-
-  private _seekAt(x: number): void {
-    const duration = this._player.value.duration;
-    if (duration > 0) this._player.seekTo(Math.min(1, Math.max(0, x / this._width)) * duration);
-  }
-}
-
 /** The played part of the video along the bottom edge; dragging on it seeks. */
 function Progress({ player }: { player: VideoPlayer }) {
   const value = usePlayerValue(player);
-  const [seeker] = useState(() => new _Seeker(player));
+  const [seeker] = useState(() => new PlayerSeeker(player));
   useLayoutEffect(() => {
     seeker.update(player);
   });

@@ -29,6 +29,7 @@ import { palette } from '../ui/theme';
 import { _compact } from './compact';
 import { Gradient } from './Gradient';
 import { NetImage } from './NetImage';
+import { PlayerSeeker } from './PlayerSeeker';
 
 const RED = '#FF2D55';
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';
@@ -38,7 +39,21 @@ const DOUBLE_TAP_MS = 260;
 const SWIPE_SPEED = 0.25;
 const DESCRIPTION_FOLD = 90;
 
-export interface FeedItemProps {
+/** What a page does on the person's gestures and taps. */
+export interface FeedItemActions {
+  onTap: () => void;
+  onDoubleTapLike: () => void;
+  onLike: () => void;
+  onToggleMute: () => void;
+  onVote: () => void;
+  onShare: () => void;
+  onMore: () => void;
+  onRanking: () => void;
+  onRetry: () => void;
+  onOpenProfile: () => void;
+}
+
+export interface FeedItemProps extends FeedItemActions {
   candidate: OviroCandidate;
   /** Changes whenever a shown field of the entry changes (votes and rank change in place). */
   contentKey: string;
@@ -52,16 +67,6 @@ export interface FeedItemProps {
   height: number;
   /** The follow avatar of the rail's top. */
   renderFollow: (candidate: OviroCandidate) => React.ReactNode;
-  onTap: () => void;
-  onDoubleTapLike: () => void;
-  onLike: () => void;
-  onToggleMute: () => void;
-  onVote: () => void;
-  onShare: () => void;
-  onMore: () => void;
-  onRanking: () => void;
-  onRetry: () => void;
-  onOpenProfile: () => void;
 }
 
 /** "@" and the name reduced to lower-case letters, digits and "_". */
@@ -474,39 +479,12 @@ function Caption({ candidate }: { candidate: OviroCandidate }) {
   );
 }
 
-/** Seeks the player to where the finger is along the bar. */
-class _Seeker {
-  private _width = 1;
-  readonly responder = PanResponder.create({
-    onStartShouldSetPanResponder: () => true,
-    onMoveShouldSetPanResponder: () => true,
-    onPanResponderTerminationRequest: () => false,
-    onPanResponderGrant: (e) => this._seekAt(e.nativeEvent.locationX),
-    onPanResponderMove: (e) => this._seekAt(e.nativeEvent.locationX),
-  });
-
-  constructor(private _player: VideoPlayer) {}
-
-  update(player: VideoPlayer): void {
-    this._player = player;
-  }
-
-  setWidth(width: number): void {
-    this._width = Math.max(1, width);
-  }
-
-  private _seekAt(x: number): void {
-    const duration = this._player.value.duration;
-    if (duration > 0) this._player.seekTo(Math.min(1, Math.max(0, x / this._width)) * duration);
-  }
-}
-
 /** Position, buffered part and rest of the current video; dragging on it seeks. */
 function ProgressBar({ player }: { player: VideoPlayer }) {
   const position = usePlayerField(player, 'position') ?? 0;
   const duration = usePlayerField(player, 'duration') ?? 0;
   const buffered = usePlayerField(player, 'buffered') ?? 0;
-  const [seeker] = useState(() => new _Seeker(player));
+  const [seeker] = useState(() => new PlayerSeeker(player));
   useLayoutEffect(() => {
     seeker.update(player);
   });
