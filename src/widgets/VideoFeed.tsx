@@ -22,7 +22,7 @@ import { AppText } from '../ui/AppText';
 import { useUiContext, type UiContext } from '../ui/navigation';
 import { palette } from '../ui/theme';
 import { FeedEngine } from './FeedEngine';
-import { _FeedItem, contentKeyOf } from './FeedItem';
+import { _FeedItem, contentKeyOf, type FeedItemActions } from './FeedItem';
 import { FollowAvatar, openTalentProfile } from './followAction';
 import { loadLikedIds, saveLikedIds } from './likeStore';
 import { showSafetySheet } from './safetySheet';
@@ -50,20 +50,6 @@ export interface VideoFeedProps {
 
 /** The item of the pager after the last entry. */
 const END_PAGE = '\u0000end';
-
-/** The callbacks of one page; built once per entry so a page never redraws for them. */
-interface PageActions {
-  onTap: () => void;
-  onDoubleTapLike: () => void;
-  onLike: () => void;
-  onToggleMute: () => void;
-  onVote: () => void;
-  onShare: () => void;
-  onMore: () => void;
-  onRanking: () => void;
-  onRetry: () => void;
-  onOpenProfile: () => void;
-}
 
 function newEngine(): FeedEngine<OviroCandidate> {
   return new FeedEngine<OviroCandidate>({
@@ -169,8 +155,9 @@ export function VideoFeed(props: VideoFeedProps): React.JSX.Element {
     setRefreshing(false);
   }, []);
 
-  const actions = useRef(new Map<string, PageActions>());
-  const actionsFor = (id: string): PageActions => {
+  // The callbacks of each page, built once per entry so that a page never redraws for them.
+  const actions = useRef(new Map<string, FeedItemActions>());
+  const actionsFor = (id: string): FeedItemActions => {
     let a = actions.current.get(id);
     if (!a) {
       const entry = () => engine.candidate(id);
