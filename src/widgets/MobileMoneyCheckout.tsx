@@ -6,7 +6,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  TextInput,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -34,6 +33,7 @@ import {
   visibleOperators,
   type MobileMoneyOperator,
 } from './mobileMoney';
+import { MobileMoneyNumberField } from './MobileMoneyNumberField';
 
 /** The caller's request that starts the payment; its answer must hold "reference". */
 export type InitiatePayment = (payer: { phone: string; operator: string }) => Promise<JsonObject>;
@@ -386,23 +386,11 @@ function CheckoutForm({ session }: SessionProps) {
         <AppText weight={700} style={styles.heading}>
           Numéro Mobile Money
         </AppText>
-        <View style={[styles.field, busy && styles.fieldDisabled]}>
-          <AppText weight={600} style={styles.prefix}>
-            {'+243  '}
-          </AppText>
-          <TextInput
-            accessibilityLabel="Numéro Mobile Money"
-            value={session.phone}
-            onChangeText={(text) => session.setPhone(text)}
-            placeholder="81 234 5678"
-            placeholderTextColor={palette.white54}
-            keyboardType="phone-pad"
-            inputMode="tel"
-            maxLength={10}
-            editable={!busy}
-            style={styles.input}
-          />
-        </View>
+        <MobileMoneyNumberField
+          phone={session.phone}
+          onChangePhone={(text) => session.setPhone(text)}
+          disabled={busy}
+        />
         <AppText style={styles.note}>
           Une demande de paiement va s&apos;afficher sur ce téléphone : saisissez votre code PIN
           Mobile Money pour confirmer.
@@ -654,24 +642,6 @@ const styles = StyleSheet.create({
   tileName: { flex: 1, fontSize: 13 },
   badge: { width: 30, height: 30, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   badgeLetter: { fontSize: 15, color: palette.white },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: palette.surface,
-    borderRadius: 14,
-    paddingHorizontal: 14,
-    borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.1)',
-  },
-  fieldDisabled: { opacity: 0.6 },
-  prefix: { fontSize: 16, color: palette.dimmed },
-  input: {
-    flex: 1,
-    fontSize: 16,
-    paddingVertical: 14,
-    color: palette.white,
-    fontFamily: fontFamily(600),
-  },
   note: { fontSize: 13, lineHeight: 19, color: palette.grey, marginTop: 14 },
   errorBox: {
     marginTop: 16,

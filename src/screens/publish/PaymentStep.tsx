@@ -1,11 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '../../core/useNotifier';
 import { AppText } from '../../ui/AppText';
-import { fontFamily, palette } from '../../ui/theme';
+import { palette } from '../../ui/theme';
 import { PrimaryButton } from '../../widgets/FormControls';
 import type { MobileMoneyOperator } from '../../widgets/mobileMoney';
+import { MobileMoneyNumberField } from '../../widgets/MobileMoneyNumberField';
 import type { PublishFlow } from './PublishFlow';
 import { StepBar, StepFooter } from './StepFrame';
 
@@ -49,23 +50,11 @@ export function PaymentStep({ flow }: { flow: PublishFlow }) {
         <AppText weight={700} style={styles.heading}>
           Numéro Mobile Money
         </AppText>
-        <View style={[styles.field, paying && styles.disabled]}>
-          <AppText weight={600} style={styles.prefix}>
-            +243
-          </AppText>
-          <TextInput
-            accessibilityLabel="Numéro Mobile Money"
-            value={flow.phone}
-            onChangeText={(text) => flow.setPhone(text)}
-            placeholder="81 234 5678"
-            placeholderTextColor={palette.white54}
-            keyboardType="phone-pad"
-            inputMode="tel"
-            maxLength={10}
-            editable={!paying}
-            style={styles.input}
-          />
-        </View>
+        <MobileMoneyNumberField
+          phone={flow.phone}
+          onChangePhone={(text) => flow.setPhone(text)}
+          disabled={paying}
+        />
         <View style={styles.noteRow}>
           <MaterialIcons name="phone-android" size={20} color={palette.gold} />
           <AppText style={styles.note}>
@@ -157,26 +146,6 @@ const styles = StyleSheet.create({
   tileCompany: { fontSize: 11, color: palette.grey },
   badge: { width: 30, height: 30, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   badgeLetter: { fontSize: 15, color: palette.white },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    backgroundColor: palette.surface,
-    borderRadius: 14,
-    paddingHorizontal: 14,
-    borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.1)',
-  },
-  disabled: { opacity: 0.6 },
-  prefix: { fontSize: 16, color: palette.dimmed },
-  input: {
-    flex: 1,
-    minWidth: 0,
-    fontSize: 16,
-    paddingVertical: 14,
-    color: palette.white,
-    fontFamily: fontFamily(600),
-  },
   noteRow: { flexDirection: 'row', gap: 10, marginTop: 14 },
   note: { flex: 1, fontSize: 13, lineHeight: 19, color: palette.grey },
   errorBox: {
