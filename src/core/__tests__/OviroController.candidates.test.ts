@@ -9,6 +9,7 @@ import {
   type ControllerHarness,
 } from '../../testing/controllerHarness';
 import { paged } from '../../testing/fixtureRouter';
+import { makeCandidate } from '../../testing/makeCandidate';
 import { AppConstants } from '../AppConstants';
 import { log } from '../log';
 
@@ -22,19 +23,9 @@ beforeEach(() => h.reset());
 const media = (path: string) => AppConstants.mediaUrl(path);
 
 function entry(id: string, fields: Partial<OviroCandidate> = {}): OviroCandidate {
-  return new OviroCandidate({
+  return makeCandidate({
     id,
     name: 'E' + id,
-    city: '',
-    category: '',
-    votes: 0,
-    avatar: '',
-    rank: 0,
-    videoUrl: '',
-    description: '',
-    competitionId: 0,
-    followers: 0,
-    poster: '',
     ...fields,
   });
 }

@@ -9,6 +9,7 @@ import {
   type ControllerHarness,
 } from '../../testing/controllerHarness';
 import { plain } from '../../testing/fixtureRouter';
+import { makeCandidate } from '../../testing/makeCandidate';
 import { log } from '../log';
 
 let h: ControllerHarness;
@@ -22,20 +23,11 @@ beforeEach(async () => {
 });
 
 function entry(id: string, userId?: number, followers = 0): OviroCandidate {
-  return new OviroCandidate({
+  return makeCandidate({
     id,
     name: 'E' + id,
-    city: '',
-    category: '',
-    votes: 0,
-    avatar: '',
-    rank: 0,
-    videoUrl: '',
-    description: '',
-    competitionId: 0,
     followers,
     userId,
-    poster: '',
   });
 }
 

@@ -3,24 +3,20 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { OviroController } from '../../core/OviroController';
 import { CompetitionModel } from '../../models/CompetitionModel';
 import { OviroCandidate } from '../../models/OviroCandidate';
+import { makeCandidate } from '../../testing/makeCandidate';
 import { OviroChallengeApp } from '../OviroChallengeApp';
 
 const controller = OviroController.instance;
 
 function entry(id: number, name: string, city: string, category: string): OviroCandidate {
-  return new OviroCandidate({
+  return makeCandidate({
     id: String(id),
     name,
     city,
     category,
     votes: 10 * id,
-    avatar: '',
     rank: id,
-    videoUrl: '',
-    description: '',
     competitionId: 1,
-    followers: 0,
-    poster: '',
   });
 }
 

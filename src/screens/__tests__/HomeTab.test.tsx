@@ -7,24 +7,17 @@ import { OviroCandidate } from '../../models/OviroCandidate';
 import { UserModel } from '../../models/UserModel';
 import { FakeVideoPlayer } from '../../platform/FakeVideoPlayer';
 import { setVideoPlayerFactoryForTests } from '../../platform/videoPlayer';
+import { makeCandidate } from '../../testing/makeCandidate';
 import { OviroChallengeApp } from '../OviroChallengeApp';
 
 const controller = OviroController.instance;
 
 function entry(id: number): OviroCandidate {
-  return new OviroCandidate({
+  return makeCandidate({
     id: String(id),
     name: 'Talent ' + id,
-    city: '',
-    category: '',
-    votes: 0,
-    avatar: '',
-    rank: 0,
     videoUrl: 'http://127.0.0.1:9/storage/v/' + id + '.mp4',
-    description: '',
     competitionId: 1,
-    followers: 0,
-    poster: '',
   });
 }
 

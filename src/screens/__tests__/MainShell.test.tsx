@@ -7,25 +7,23 @@ import { UserModel } from '../../models/UserModel';
 import { FakeVideoPlayer } from '../../platform/FakeVideoPlayer';
 import { MemoryPreferences, setPreferencesForTests } from '../../platform/preferences';
 import { setVideoPlayerFactoryForTests } from '../../platform/videoPlayer';
+import { makeCandidate } from '../../testing/makeCandidate';
 import { OviroChallengeApp } from '../OviroChallengeApp';
 
 const controller = OviroController.instance;
 let players: FakeVideoPlayer[] = [];
 
 function entry(id: number): OviroCandidate {
-  return new OviroCandidate({
+  return makeCandidate({
     id: String(id),
     name: 'Talent ' + id,
     city: 'Kinshasa',
     category: 'chant',
     votes: id,
-    avatar: '',
     rank: id,
     videoUrl: 'http://127.0.0.1:9/storage/v/' + id + '.mp4',
     description: 'Prestation officielle',
     competitionId: 1,
-    followers: 0,
-    poster: '',
   });
 }
 

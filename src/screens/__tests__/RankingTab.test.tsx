@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { OviroController } from '../../core/OviroController';
 import { CompetitionModel } from '../../models/CompetitionModel';
 import { OviroCandidate } from '../../models/OviroCandidate';
+import { makeCandidate } from '../../testing/makeCandidate';
 import { OviroChallengeApp } from '../OviroChallengeApp';
 import { ALL, chipTitle, rankBorder, rankColour, rankingRows } from '../RankingTab';
 
@@ -13,19 +14,14 @@ function entry(
   id: number,
   fields: Partial<{ votes: number; rank: number; city: string; category: string; cid: number }>,
 ): OviroCandidate {
-  return new OviroCandidate({
+  return makeCandidate({
     id: String(id),
     name: 'Talent ' + id,
     city: fields.city ?? 'Kinshasa, RDC',
     category: fields.category ?? 'chant',
     votes: fields.votes ?? 0,
-    avatar: '',
     rank: fields.rank ?? 0,
-    videoUrl: '',
-    description: '',
     competitionId: fields.cid ?? 1,
-    followers: 0,
-    poster: '',
   });
 }
 

@@ -2,23 +2,21 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { OviroCandidate, type OviroCandidateFields } from '../../models/OviroCandidate';
 import { FakeVideoPlayer } from '../../platform/FakeVideoPlayer';
+import { makeCandidate } from '../../testing/makeCandidate';
 import { _FeedItem, contentKeyOf, goldLineOf, handleOf, type FeedItemProps } from '../FeedItem';
 import { TalentAvatar } from '../NetImage';
 
 function entry(fields: Partial<OviroCandidateFields> = {}): OviroCandidate {
-  return new OviroCandidate({
+  return makeCandidate({
     id: '7',
     name: 'Ma Voix 2 !',
     city: 'Goma',
     category: 'chant',
     votes: 15_400,
-    avatar: '',
     rank: 3,
     videoUrl: 'http://127.0.0.1/storage/videos/a.mp4',
     description: 'Une chanson.',
     competitionId: 1,
-    followers: 0,
-    poster: '',
     ...fields,
   });
 }

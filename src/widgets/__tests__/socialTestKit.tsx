@@ -7,6 +7,7 @@ import { FakeVideoPlayer } from '../../platform/FakeVideoPlayer';
 import { setVideoPlayerFactoryForTests } from '../../platform/videoPlayer';
 import { OviroChallengeApp } from '../../screens/OviroChallengeApp';
 import { startControllerHarness, type ControllerHarness } from '../../testing/controllerHarness';
+import { makeCandidate } from '../../testing/makeCandidate';
 
 type Singletons = { _instance?: unknown };
 
@@ -41,20 +42,16 @@ export async function startSocialHarness(): Promise<ControllerHarness> {
 
 /** An entry of the feed without a video (no player is made for it). */
 export function socialEntry(fields: Partial<OviroCandidateFields> = {}): OviroCandidate {
-  return new OviroCandidate({
+  return makeCandidate({
     id: '42',
     name: 'Ama & Zoé Kin',
     city: 'Goma',
     category: 'chant',
     votes: 3,
-    avatar: '',
     rank: 1,
-    videoUrl: '',
-    description: '',
     competitionId: 1,
     followers: 3,
     userId: 111,
-    poster: '',
     ...fields,
   });
 }

@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { OviroController } from '../../../core/OviroController';
 import { CompetitionModel } from '../../../models/CompetitionModel';
 import { OviroCandidate } from '../../../models/OviroCandidate';
+import { makeCandidate } from '../../../testing/makeCandidate';
 import { messageBar } from '../../../ui/messageBar';
 import { AppNavigator } from '../../../ui/navigation';
 import { CategoriesScreen } from '../CategoriesScreen';
@@ -10,19 +11,12 @@ import { CategoriesScreen } from '../CategoriesScreen';
 const controller = OviroController.instance;
 
 function candidate(id: number, category: string): OviroCandidate {
-  return new OviroCandidate({
+  return makeCandidate({
     id: String(id),
     name: 'Talent ' + id,
     city: 'Kinshasa',
     category,
-    votes: 0,
-    avatar: '',
-    rank: 0,
-    videoUrl: '',
-    description: '',
     competitionId: 1,
-    followers: 0,
-    poster: '',
   });
 }
 
