@@ -9,6 +9,7 @@ import {
   type Fault,
   openSignedIn,
   revokeTokens,
+  SEED_PASSWORD,
   setFault,
 } from './support/faults';
 
@@ -16,6 +17,9 @@ const TIMED_OUT = 'Le serveur met trop de temps à répondre. Vérifiez votre co
 /** How long the feed watches a video before it keeps a copy for offline use. */
 const WATCHED_MS = 3_600;
 const REFRESH_MS = 20_000;
+/** A request's time-out, and the wait before a GET's one retry. */
+const TIME_OUT_MS = 20_000;
+const RETRY_MS = 2_000;
 /** The requests behind the feed, the ranking, discover and the competition screen. */
 const CONTENT_ROUTES = ['/competitions', '/talents', '/posts'];
 
@@ -63,11 +67,11 @@ test('a stalled history request times out with its message after one retry', asy
   await expect.poll(() => requests('GET', '/payments/mine')).toBe(1);
   await expect(page.locator(SPINNER)).toHaveCount(1);
 
-  await page.clock.runFor(REFRESH_MS);
-  await page.clock.runFor(2_000);
+  await page.clock.runFor(TIME_OUT_MS);
+  await page.clock.runFor(RETRY_MS);
   await expect.poll(() => requests('GET', '/payments/mine')).toBe(2);
   await expect(page.getByText(TIMED_OUT)).toHaveCount(0);
-  await page.clock.runFor(REFRESH_MS);
+  await page.clock.runFor(TIME_OUT_MS);
   await expect(page.getByText(TIMED_OUT)).toBeVisible();
   await expect(page.locator(SPINNER)).toHaveCount(0);
   await page.clock.runFor(10_000);
@@ -238,13 +242,13 @@ test('a sign-in that fails keeps what was typed, and the next attempt goes throu
   await menuEntry(page, "Se connecter / S'inscrire");
   await page.getByRole('tab', { name: 'Connexion' }).click();
   await page.getByLabel('Téléphone', { exact: true }).fill('0812345678');
-  await page.getByLabel('Mot de passe', { exact: true }).fill('Oviro2026!');
+  await page.getByLabel('Mot de passe', { exact: true }).fill(SEED_PASSWORD);
   await setFault('/auth/login', { drop: true });
   await page.getByRole('button', { name: 'Se connecter →' }).click();
 
   await expect(page.getByText('Pas de connexion Internet ou serveur injoignable.')).toBeVisible();
   await expect(page.getByLabel('Téléphone', { exact: true })).toHaveValue('0812345678');
-  await expect(page.getByLabel('Mot de passe', { exact: true })).toHaveValue('Oviro2026!');
+  await expect(page.getByLabel('Mot de passe', { exact: true })).toHaveValue(SEED_PASSWORD);
 
   await clearFaults();
   await page.getByRole('button', { name: 'Se connecter →' }).click();
