@@ -4,7 +4,6 @@ import { createHash, randomInt } from 'node:crypto';
 import type { AppContext } from '../AppContext';
 import { devSwitchesEnabled } from '../config';
 import { findUser, type PostRow, userJson } from '../db/records';
-import { COUNTRIES, INTERESTS, PROVINCES } from '../db/seedData';
 import { bearerToken, requireUser } from '../http/authenticate';
 import { invalid } from '../http/HttpError';
 import { normalizePhone } from '../http/phone';
@@ -17,7 +16,7 @@ import {
   verifyPassword,
 } from '../security/passwords';
 import { tokenDigest } from '../security/tokens';
-import { findUserByLogin } from './auth';
+import { findUserByLogin, readProfileChoices } from './auth';
 
 const CODE_LIFETIME_MS = 15 * 60 * 1000;
 const CODE_ATTEMPTS = 5;
@@ -52,21 +51,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
         v.fail('phone', 'Ce numéro de téléphone est déjà utilisé par un compte.');
       }
     }
-    const country = v.oneOf('country', COUNTRIES, {
-      required: 'Le pays est obligatoire.',
-      invalid: 'Pays inconnu.',
-    });
-    let province: string | undefined;
-    if (country === 'RD Congo') {
-      province = v.oneOf('province', PROVINCES, {
-        required: 'Choisissez votre province.',
-        invalid: 'Province inconnue.',
-      });
-    }
-    const city = v.text('city', {
-      max: [80, 'Nom de ville trop long (80 caractères au maximum).'],
-    });
-    const interests = v.listOf('interests', INTERESTS, 'Centre d’intérêt inconnu.');
+    const { country, province, city, interests } = readProfileChoices(v);
     v.done();
     ctx.db
       .prepare(

@@ -18,6 +18,26 @@ import { newToken, tokenDigest } from '../security/tokens';
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const WRONG_CREDENTIALS = 'Numéro de téléphone, e-mail ou mot de passe incorrect.';
 
+/** The country, the province (in RD Congo only), the city and the interests of a person. */
+export function readProfileChoices(v: Validator) {
+  const country = v.oneOf('country', COUNTRIES, {
+    required: 'Le pays est obligatoire.',
+    invalid: 'Pays inconnu.',
+  });
+  let province: string | undefined;
+  if (country === 'RD Congo') {
+    province = v.oneOf('province', PROVINCES, {
+      required: 'Choisissez votre province.',
+      invalid: 'Province inconnue.',
+    });
+  }
+  const city = v.text('city', {
+    max: [80, 'Nom de ville trop long (80 caractères au maximum).'],
+  });
+  const interests = v.listOf('interests', INTERESTS, 'Centre d’intérêt inconnu.');
+  return { country, province, city, interests };
+}
+
 /** Opens a session for the account: the answer's "data" of every sign-in. */
 export function startSession(ctx: AppContext, user: UserRow, deviceName: string | undefined) {
   const { token, digest } = newToken();
@@ -90,21 +110,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
     if (password !== '' && v.raw('password_confirmation') !== password) {
       v.fail('password_confirmation', 'Les deux mots de passe ne sont pas identiques.');
     }
-    const country = v.oneOf('country', COUNTRIES, {
-      required: 'Le pays est obligatoire.',
-      invalid: 'Pays inconnu.',
-    });
-    let province: string | undefined;
-    if (country === 'RD Congo') {
-      province = v.oneOf('province', PROVINCES, {
-        required: 'Choisissez votre province.',
-        invalid: 'Province inconnue.',
-      });
-    }
-    const city = v.text('city', {
-      max: [80, 'Nom de ville trop long (80 caractères au maximum).'],
-    });
-    const interests = v.listOf('interests', INTERESTS, 'Centre d’intérêt inconnu.');
+    const { country, province, city, interests } = readProfileChoices(v);
     if (!v.accepted('terms_accepted')) {
       v.fail('terms_accepted', 'Acceptez les conditions d’utilisation pour créer votre compte.');
     }
