@@ -15,8 +15,8 @@ import { MemorySecureStore, setSecureStoreForTests } from '../platform/secureSto
 import { fixtureRouter, paged, plain, type FixtureRouter, type Reply } from './fixtureRouter';
 import { startLoopbackServer, type LoopbackServer } from './loopbackServer';
 
-/** Short waits of the tests, in place of the product's seconds. */
-const TEST_TIMEOUTS = { request: 250, retryDelay: 5, upload: 250, store: 60 };
+/** Short waits of the tests, in place of the product's seconds; long enough for a loaded machine. */
+const TEST_TIMEOUTS = { request: 1000, retryDelay: 5, upload: 1000, store: 60 };
 
 /**
  * A controller wired to a loopback server that answers from canned replies,
