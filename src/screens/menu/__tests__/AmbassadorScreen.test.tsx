@@ -14,11 +14,6 @@ import {
   type AmbassadorKit,
 } from './AmbassadorTestKit';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 let kit: AmbassadorKit;
 beforeAll(async () => {
   kit = await startAmbassadorKit();
@@ -64,7 +59,7 @@ describe('the application form', () => {
 
     press('Province à représenter : Choisir une province');
     const taken = await screen.findByRole('button', { name: 'Nord-Kivu (Ambassadeur déjà nommé)' });
-    expect(taken.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(taken).toBeDisabled();
     fireEvent.press(taken);
     expect(screen.getByRole('button', { name: 'Kinshasa' })).toBeTruthy();
     press('Kinshasa');
@@ -193,7 +188,8 @@ describe("the appointed ambassador's space", () => {
     tab('Fonds provincial');
     const label = enabled ? "Demander l'activation de la province" : 'Conditions incomplètes';
     const button = screen.getByRole('button', { name: label });
-    expect(button.props.accessibilityState).toMatchObject({ disabled: !enabled });
+    if (enabled) expect(button).toBeEnabled();
+    else expect(button).toBeDisabled();
   });
 
   it('shows the answer of the activation request in every tab', async () => {
