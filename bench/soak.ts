@@ -172,7 +172,7 @@ async function main(): Promise<void> {
   const { StandInService, E2E_WEB_DIR } = await import('../e2e/support/service');
   const { serveWebBuild } = await import('../e2e/support/webServer');
   const { chromiumArgs, chromiumPath } = await import('../e2e/support/chromium');
-  const { openSignedIn } = await import('../e2e/support/faults');
+  const { openSignedIn } = await import('../e2e/support/session');
 
   const web = await serveWebBuild(E2E_WEB_DIR, Number(WEB_PORT));
   const service = new StandInService();

@@ -7,11 +7,10 @@ import {
   countApiRequests,
   failFileWrites,
   type Fault,
-  openSignedIn,
   revokeTokens,
-  SEED_PASSWORD,
   setFault,
 } from './support/faults';
+import { openSignedIn, SEED_PASSWORD } from './support/session';
 
 const TIMED_OUT = 'Le serveur met trop de temps à répondre. Vérifiez votre connexion et réessayez.';
 /** How long the feed watches a video before it keeps a copy for offline use. */
