@@ -259,7 +259,9 @@ function _Header({
       <View
         style={styles.track}
         accessibilityRole="progressbar"
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(ratio * 100) }}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(ratio * 100)}
       >
         <View style={[styles.fill, { width: `${ratio * 100}%` }]} />
       </View>

@@ -100,7 +100,9 @@ export function TeamTab({
         <View
           style={styles.track}
           accessibilityRole="progressbar"
-          accessibilityValue={{ min: 0, max: program.teamSize, now: members.length }}
+          aria-valuemin={0}
+          aria-valuemax={program.teamSize}
+          aria-valuenow={members.length}
         >
           <View style={[styles.fill, { width: `${filled * 100}%` }]} />
         </View>
