@@ -12,7 +12,6 @@ const service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: 'inherit',
   env: { ...env, OVIRO_WEB_DIR: 'dist' },
 });
-console.log(`Ouvrez http://127.0.0.1:${port} dans le navigateur.`);
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => service.kill(signal));
 }
