@@ -4,7 +4,6 @@ import { memo, useState } from 'react';
 import {
   FlatList,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   TextInput,
@@ -21,6 +20,7 @@ import { fontFamily, palette } from '../ui/theme';
 import { Gradient } from '../widgets/Gradient';
 import { initialOf, NetImage } from '../widgets/NetImage';
 import { openFeedPage } from './FeedPage';
+import { AppRefreshControl } from '../ui/AppRefreshControl';
 
 const COLUMNS = 3;
 const GAP = 2;
@@ -134,14 +134,7 @@ export function DiscoverTab() {
           />
         )}
         keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            tintColor={palette.gold}
-            colors={[palette.gold]}
-          />
-        }
+        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={refresh} />}
         contentContainerStyle={styles.content}
       />
     </View>

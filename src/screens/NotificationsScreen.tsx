@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppUpdate } from '../core/AppUpdate';
 import { log } from '../core/log';
@@ -12,6 +12,7 @@ import { AppText } from '../ui/AppText';
 import { useUiContext } from '../ui/navigation';
 import { palette } from '../ui/theme';
 import { ensureLoggedIn } from './ensureLoggedIn';
+import { AppRefreshControl } from '../ui/AppRefreshControl';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -117,15 +118,7 @@ export function NotificationsScreen() {
           </View>
         }
         contentContainerStyle={controller.notifications.length === 0 && styles.grow}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={pull}
-            tintColor={palette.gold}
-            colors={[palette.gold]}
-            progressBackgroundColor={palette.surface}
-          />
-        }
+        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={pull} />}
       />
     );
   }

@@ -1,13 +1,6 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import {
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppConstants } from '../core/AppConstants';
 import { OviroController } from '../core/OviroController';
@@ -29,6 +22,7 @@ import {
   profileStyles,
   TILE_RATIO,
 } from './TalentProfileScreen';
+import { AppRefreshControl } from '../ui/AppRefreshControl';
 
 const COLUMNS = 3;
 const GAP = 2;
@@ -173,13 +167,7 @@ function OwnProfile({ onOpenJury }: Props) {
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            tintColor={palette.gold}
-            colors={[palette.gold]}
-            progressBackgroundColor={palette.surface}
-          />
+          <AppRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
         }
       >
         <View style={styles.header}>

@@ -1,14 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../core/ApiException';
@@ -31,6 +24,7 @@ import { NetImage, netImageProvider, TalentAvatar } from '../widgets/NetImage';
 import { showShareSheet } from '../widgets/shareSheet';
 import { voteForCandidate } from '../widgets/voteAction';
 import { openFeedPage } from './FeedPage';
+import { AppRefreshControl } from '../ui/AppRefreshControl';
 
 const COLUMNS = 3;
 const GAP = 2;
@@ -207,13 +201,7 @@ export function TalentProfileScreen({ candidate }: { candidate: OviroCandidate }
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            tintColor={palette.gold}
-            colors={[palette.gold]}
-            progressBackgroundColor={palette.surface}
-          />
+          <AppRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
         }
       >
         <View style={styles.header}>

@@ -5,7 +5,6 @@ import {
   Dimensions,
   FlatList,
   Pressable,
-  RefreshControl,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -29,6 +28,7 @@ import { showSafetySheet } from './safetySheet';
 import { showShareSheet } from './shareSheet';
 import { useMouseDragPaging } from './useMouseDragPaging';
 import { voteForCandidate } from './voteAction';
+import { AppRefreshControl } from '../ui/AppRefreshControl';
 
 /** Inputs of the vertical video feed. A new set may arrive at any render. */
 export interface VideoFeedProps {
@@ -222,14 +222,7 @@ export function VideoFeed(props: VideoFeedProps): React.JSX.Element {
   };
 
   const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={refresh}
-      tintColor={palette.gold}
-      colors={[palette.gold]}
-      progressBackgroundColor={palette.surface}
-      progressViewOffset={60}
-    />
+    <AppRefreshControl refreshing={refreshing} onRefresh={refresh} progressViewOffset={60} />
   );
 
   if (order.length === 0) {

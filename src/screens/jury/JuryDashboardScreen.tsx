@@ -1,13 +1,6 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiService } from '../../core/ApiService';
@@ -23,6 +16,7 @@ import { ensureLoggedIn } from '../ensureLoggedIn';
 import { JuryEvaluationScreen } from './JuryEvaluationScreen';
 import { JuryMessageView } from './JuryMessageView';
 import { failureText } from './unreadableAnswer';
+import { AppRefreshControl } from '../../ui/AppRefreshControl';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -165,14 +159,7 @@ export function JuryDashboardScreen({
     body = (
       <ScrollView
         contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}
-        refreshControl={
-          <RefreshControl
-            refreshing={loading}
-            onRefresh={() => void _load()}
-            tintColor={palette.gold}
-            colors={[palette.gold]}
-          />
-        }
+        refreshControl={<AppRefreshControl refreshing={loading} onRefresh={() => void _load()} />}
       >
         <_Header
           dashboard={dashboard}

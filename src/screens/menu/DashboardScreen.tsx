@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OviroController } from '../../core/OviroController';
@@ -13,6 +13,7 @@ import { palette } from '../../ui/theme';
 import { payChallengeFee } from '../../widgets/challengeFee';
 import { MyVideoScreen, statusOf } from '../MyVideoScreen';
 import { openPublishFlow } from '../publish/openPublishFlow';
+import { AppRefreshControl } from '../../ui/AppRefreshControl';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -86,15 +87,7 @@ export function DashboardScreen() {
       <AppBar title="Tableau de bord" />
       <ScrollView
         contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 28 }]}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            tintColor={palette.gold}
-            colors={[palette.gold]}
-            progressBackgroundColor={palette.surface}
-          />
-        }
+        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={refresh} />}
       >
         <AppText weight={800} style={styles.greeting}>
           {_greeting(controller.currentUser.name)}

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ApiException } from '../../core/ApiException';
 import { ApiService } from '../../core/ApiService';
@@ -16,6 +16,7 @@ import { AppBar } from '../../ui/AppBar';
 import { AppText } from '../../ui/AppText';
 import { palette } from '../../ui/theme';
 import { formatMoney, formatPaymentTime } from '../../widgets/mobileMoney';
+import { AppRefreshControl } from '../../ui/AppRefreshControl';
 
 /** A money value sent as a number or as text (0 when it is neither), with its currency label. */
 function _money(value: unknown, currency: string): string {
@@ -113,12 +114,7 @@ export function WalletScreen() {
       <ScrollView
         contentContainerStyle={styles.scroll}
         refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            tintColor={palette.gold}
-            colors={[palette.gold]}
-          />
+          <AppRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
         }
       >
         <View style={styles.header}>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { RefreshControl, ScrollView, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../../core/ApiException';
@@ -19,6 +19,7 @@ import { formatMoney } from '../../../widgets/mobileMoney';
 import { ambassadorStyles, Bullet, Card, HeaderCard, Note } from './AmbassadorCards';
 import type { AmbassadorSession } from './AmbassadorSession';
 import { useShownRef } from './useShownRef';
+import { AppRefreshControl } from '../../../ui/AppRefreshControl';
 
 export const CHANNELS = ['Terrain', 'Réseaux sociaux', 'Terrain et réseaux sociaux'] as const;
 
@@ -108,12 +109,7 @@ export function ApplicationForm({ session }: { session: AmbassadorSession }) {
       contentContainerStyle={[ambassadorStyles.content, { paddingBottom: insets.bottom + 32 }]}
       keyboardShouldPersistTaps="handled"
       refreshControl={
-        <RefreshControl
-          refreshing={session.refreshing}
-          onRefresh={() => void session.load()}
-          tintColor={palette.gold}
-          colors={[palette.gold]}
-        />
+        <AppRefreshControl refreshing={session.refreshing} onRefresh={() => void session.load()} />
       }
     >
       <HeaderCard

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../../core/ApiException';
@@ -13,6 +13,7 @@ import { formatMoney } from '../../../widgets/mobileMoney';
 import { ambassadorStyles, Card, Note } from './AmbassadorCards';
 import type { AmbassadorSession } from './AmbassadorSession';
 import { useShownRef } from './useShownRef';
+import { AppRefreshControl } from '../../../ui/AppRefreshControl';
 
 /** "Fonds provincial": the activation conditions, the launch fund and the activation request. */
 export function FundTab({
@@ -65,12 +66,7 @@ export function FundTab({
     <ScrollView
       contentContainerStyle={[ambassadorStyles.content, { paddingBottom: insets.bottom + 32 }]}
       refreshControl={
-        <RefreshControl
-          refreshing={session.refreshing}
-          onRefresh={() => void session.load()}
-          tintColor={palette.gold}
-          colors={[palette.gold]}
-        />
+        <AppRefreshControl refreshing={session.refreshing} onRefresh={() => void session.load()} />
       }
     >
       <Card title="Conditions d'activation de la province">

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConstants } from '../../../core/AppConstants';
@@ -14,6 +14,7 @@ import { formatMoney } from '../../../widgets/mobileMoney';
 import { ambassadorStyles, Bullet, Card, HeaderCard } from './AmbassadorCards';
 import type { AmbassadorSession } from './AmbassadorSession';
 import { useShownRef } from './useShownRef';
+import { AppRefreshControl } from '../../../ui/AppRefreshControl';
 
 const WHATSAPP_GREEN = '#25D366';
 
@@ -77,12 +78,7 @@ export function OverviewTab({
     <ScrollView
       contentContainerStyle={[ambassadorStyles.content, { paddingBottom: insets.bottom + 32 }]}
       refreshControl={
-        <RefreshControl
-          refreshing={session.refreshing}
-          onRefresh={() => void session.load()}
-          tintColor={palette.gold}
-          colors={[palette.gold]}
-        />
+        <AppRefreshControl refreshing={session.refreshing} onRefresh={() => void session.load()} />
       }
     >
       <HeaderCard

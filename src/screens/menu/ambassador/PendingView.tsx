@@ -1,4 +1,4 @@
-import { RefreshControl, ScrollView } from 'react-native';
+import { ScrollView } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AmbassadorApplication } from '../../../models/ambassador/AmbassadorApplication';
@@ -9,6 +9,7 @@ import { PrimaryButton } from '../../../widgets/FormControls';
 import { formatMoney } from '../../../widgets/mobileMoney';
 import { ambassadorStyles, Bullet, Card, HeaderCard, Note } from './AmbassadorCards';
 import type { AmbassadorSession } from './AmbassadorSession';
+import { AppRefreshControl } from '../../../ui/AppRefreshControl';
 
 /** Where a stage stands against the application's current one. */
 export type StageMark = 'done' | 'current' | 'upcoming';
@@ -39,12 +40,7 @@ export function PendingView({
     <ScrollView
       contentContainerStyle={[ambassadorStyles.content, { paddingBottom: insets.bottom + 32 }]}
       refreshControl={
-        <RefreshControl
-          refreshing={session.refreshing}
-          onRefresh={() => void session.load()}
-          tintColor={palette.gold}
-          colors={[palette.gold]}
-        />
+        <AppRefreshControl refreshing={session.refreshing} onRefresh={() => void session.load()} />
       }
     >
       <HeaderCard

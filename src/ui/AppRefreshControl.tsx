@@ -1,0 +1,18 @@
+import { RefreshControl, type RefreshControlProps } from 'react-native';
+
+import { palette } from './theme';
+
+/**
+ * The pull-to-refresh of every list: a gold spinner on the card colour. It passes every prop
+ * through, since a scroll view hands its own (style, content) to the element it is given.
+ */
+export function AppRefreshControl(props: RefreshControlProps) {
+  return (
+    <RefreshControl
+      tintColor={palette.gold}
+      colors={[palette.gold]}
+      progressBackgroundColor={palette.surface}
+      {...props}
+    />
+  );
+}
