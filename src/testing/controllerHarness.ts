@@ -12,7 +12,14 @@ import { setFilesForTests } from '../platform/files';
 import { createNodeFiles } from '../platform/nodeFiles';
 import { MemoryPreferences, setPreferencesForTests } from '../platform/preferences';
 import { MemorySecureStore, setSecureStoreForTests } from '../platform/secureStore';
-import { fixtureRouter, paged, plain, type FixtureRouter, type Reply } from './fixtureRouter';
+import {
+  apiCalls,
+  fixtureRouter,
+  paged,
+  plain,
+  type FixtureRouter,
+  type Reply,
+} from './fixtureRouter';
 import { startLoopbackServer, type LoopbackServer } from './loopbackServer';
 
 /** Short waits of the tests, in place of the product's seconds; long enough for a loaded machine. */
@@ -161,7 +168,7 @@ export async function startControllerHarness(): Promise<ControllerHarness> {
       return model;
     },
     token: () => harness.api.token,
-    calls: () => server.requests.map((r) => r.method + ' ' + r.url.replace(/^\/api\/v1/, '')),
+    calls: () => apiCalls(server),
     async close() {
       harness.controller.dispose();
       setPreferencesForTests(null);

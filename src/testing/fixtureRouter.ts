@@ -1,4 +1,4 @@
-import type { Handler } from './loopbackServer';
+import type { Handler, LoopbackServer } from './loopbackServer';
 
 /** How one route answers: a status with a JSON or raw body, a dropped socket, or silence. */
 export type Reply = { status?: number; json?: unknown; raw?: string } | 'drop' | 'hang';
@@ -22,6 +22,18 @@ export function paged(list: unknown[]): { data: { data: unknown[] } } {
 /** A list of records directly under "data". */
 export function plain(list: unknown[]): { data: unknown[] } {
   return { data: list };
+}
+
+/** The requests the server received, as "GET /path?query" without the API prefix. */
+export function apiCalls(server: LoopbackServer): string[] {
+  return server.requests.map((r) => r.method + ' ' + r.url.replace(/^\/api\/v1/, ''));
+}
+
+/** The JSON bodies of the requests the server received for `path` (API prefix left out). */
+export function apiBodies(server: LoopbackServer, path: string): unknown[] {
+  return server.requests
+    .filter((r) => r.url === '/api/v1' + path)
+    .map((r) => JSON.parse(r.body) as unknown);
 }
 
 /**

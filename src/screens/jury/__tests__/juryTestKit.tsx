@@ -11,7 +11,12 @@ import type { JsonObject } from '../../../models/coercion';
 import { UserModel } from '../../../models/UserModel';
 import { MemoryPreferences, setPreferencesForTests } from '../../../platform/preferences';
 import { MemorySecureStore, setSecureStoreForTests } from '../../../platform/secureStore';
-import { fixtureRouter, type FixtureRouter } from '../../../testing/fixtureRouter';
+import {
+  apiBodies,
+  apiCalls,
+  fixtureRouter,
+  type FixtureRouter,
+} from '../../../testing/fixtureRouter';
 import { startLoopbackServer, type LoopbackServer } from '../../../testing/loopbackServer';
 import { messageBar } from '../../../ui/messageBar';
 import {
@@ -48,11 +53,8 @@ export async function startJuryKit(): Promise<JuryKit> {
     router,
     api: new ApiService(),
     controller: new OviroController(),
-    calls: () => server.requests.map((r) => r.method + ' ' + r.url.replace(/^\/api\/v1/, '')),
-    bodies: (path) =>
-      server.requests
-        .filter((r) => r.url === '/api/v1' + path)
-        .map((r) => JSON.parse(r.body) as unknown),
+    calls: () => apiCalls(server),
+    bodies: (path) => apiBodies(server, path),
     signIn(user) {
       kit.api.token = user ? 'jeton' : null;
       kit.controller.updateCurrentUser(user ? UserModel.fromJson(user) : UserModel.visitor);

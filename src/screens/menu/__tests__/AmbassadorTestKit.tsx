@@ -7,7 +7,12 @@ import { Text } from 'react-native';
 import { ApiService } from '../../../core/ApiService';
 import { MemoryPreferences, setPreferencesForTests } from '../../../platform/preferences';
 import { MemorySecureStore, setSecureStoreForTests } from '../../../platform/secureStore';
-import { fixtureRouter, type FixtureRouter } from '../../../testing/fixtureRouter';
+import {
+  apiBodies,
+  apiCalls,
+  fixtureRouter,
+  type FixtureRouter,
+} from '../../../testing/fixtureRouter';
 import { startLoopbackServer, type LoopbackServer } from '../../../testing/loopbackServer';
 import { messageBar } from '../../../ui/messageBar';
 import { AppNavigator, openRoute, useUiContext, type UiContext } from '../../../ui/navigation';
@@ -33,11 +38,8 @@ export async function startAmbassadorKit(): Promise<AmbassadorKit> {
     server,
     router,
     api: new ApiService(),
-    calls: () => server.requests.map((r) => r.method + ' ' + r.url.replace(/^\/api\/v1/, '')),
-    bodies: (path) =>
-      server.requests
-        .filter((r) => r.url === '/api/v1' + path)
-        .map((r) => JSON.parse(r.body) as unknown),
+    calls: () => apiCalls(server),
+    bodies: (path) => apiBodies(server, path),
     reset() {
       router.reset();
       server.requests.length = 0;
