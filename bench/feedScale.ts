@@ -11,8 +11,8 @@
  *   npx tsx bench/feedScale.ts
  *   node --expose-gc --import tsx bench/feedScale.ts   (steadier)
  */
-import { OviroController } from '../src/core/OviroController';
-import { TalentModel } from '../src/models/TalentModel';
+import { OviroController } from '@/core/OviroController';
+import { TalentModel } from '@/models/TalentModel';
 
 const SIZES = [1_000, 10_000, 100_000];
 

@@ -15,11 +15,11 @@ import type http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { VideoCache } from '../src/core/VideoCache';
-import { fetchDownloader, setDownloadForTests } from '../src/platform/download';
-import { setFilesForTests } from '../src/platform/files';
-import { createNodeFiles } from '../src/platform/nodeFiles';
-import { startLoopbackServer } from '../src/testing/loopbackServer';
+import { VideoCache } from '@/core/VideoCache';
+import { fetchDownloader, setDownloadForTests } from '@/platform/download';
+import { setFilesForTests } from '@/platform/files';
+import { createNodeFiles } from '@/platform/files/nodeFiles';
+import { startLoopbackServer } from '@/testing/loopbackServer';
 
 const MiB = 1024 * 1024;
 const SAMPLE_MS = 2;

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../models/coercion';
+import type { JsonObject } from '@/models/coercion';
 
 /**
  * The one error of the backend client and of the checks made before a request. `message` is

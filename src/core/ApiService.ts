@@ -1,22 +1,22 @@
-import { asText, isJsonObject, parseInteger, type JsonObject } from '../models/coercion';
-import { CompetitionModel } from '../models/CompetitionModel';
+import { asText, isJsonObject, parseInteger, type JsonObject } from '@/models/coercion';
+import { CompetitionModel } from '@/models/CompetitionModel';
 import {
   JuryCandidateDetail,
   JuryEvaluationState,
   type JuryScore,
-} from '../models/jury/JuryCandidateDetail';
-import { JuryDashboard } from '../models/jury/JuryDashboard';
-import { TalentModel } from '../models/TalentModel';
-import { UserModel } from '../models/UserModel';
-import { getPreferences } from '../platform/preferences';
-import { getSecureStore } from '../platform/secureStore';
-import { files } from '../platform/files';
-import { fileNameOf, upload, type UploadFile } from '../platform/upload';
+} from '@/models/jury/JuryCandidateDetail';
+import { JuryDashboard } from '@/models/jury/JuryDashboard';
+import { TalentModel } from '@/models/TalentModel';
+import { UserModel } from '@/models/UserModel';
+import { getPreferences } from '@/platform/preferences';
+import { getSecureStore } from '@/platform/secureStore';
+import { files } from '@/platform/files';
+import { fileNameOf, upload, type UploadFile } from '@/platform/upload';
 import { ApiException } from './ApiException';
-import { AppConstants } from './AppConstants';
-import { log } from './log';
+import { AppConstants } from '@/lib/AppConstants';
+import { log } from '@/lib/log';
 import { transportFailure, transportMessages } from './transportFailure';
-import { withTimeout } from './withTimeout';
+import { withTimeout } from '@/lib/withTimeout';
 
 /** The transport's waits, in milliseconds. Tests pass shorter ones. */
 export interface ApiTimeouts {

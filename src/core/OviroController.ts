@@ -1,9 +1,9 @@
-import { asText, isJsonObject, type JsonObject } from '../models/coercion';
-import type { CompetitionModel } from '../models/CompetitionModel';
-import type { OviroCandidate } from '../models/OviroCandidate';
-import type { TalentModel } from '../models/TalentModel';
-import { UserModel } from '../models/UserModel';
-import { getPreferences } from '../platform/preferences';
+import { asText, isJsonObject, type JsonObject } from '@/models/coercion';
+import type { CompetitionModel } from '@/models/CompetitionModel';
+import type { OviroCandidate } from '@/models/OviroCandidate';
+import type { TalentModel } from '@/models/TalentModel';
+import { UserModel } from '@/models/UserModel';
+import { getPreferences } from '@/platform/preferences';
 import { ApiException } from './ApiException';
 import { ApiService } from './ApiService';
 import {
@@ -17,10 +17,10 @@ import {
   rankByVotes,
   toCandidates,
 } from './candidates';
-import { ChangeNotifier } from './ChangeNotifier';
-import { log } from './log';
+import { ChangeNotifier } from '@/lib/ChangeNotifier';
+import { log } from '@/lib/log';
 import { VideoCache } from './VideoCache';
-import { withTimeout } from './withTimeout';
+import { withTimeout } from '@/lib/withTimeout';
 
 const ONBOARDING_KEY = 'oviro_onboarding_seen';
 

@@ -1,9 +1,9 @@
-import { download } from '../platform/download';
-import { files } from '../platform/files';
-import { AppConstants } from './AppConstants';
-import { ChangeNotifier } from './ChangeNotifier';
-import { log } from './log';
-import { withTimeout } from './withTimeout';
+import { download } from '@/platform/download';
+import { files } from '@/platform/files';
+import { AppConstants } from '@/lib/AppConstants';
+import { ChangeNotifier } from '@/lib/ChangeNotifier';
+import { log } from '@/lib/log';
+import { withTimeout } from '@/lib/withTimeout';
 
 /** The limits and clocks of the cache; tests shorten them. */
 export interface VideoCacheSettings {

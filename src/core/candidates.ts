@@ -1,8 +1,8 @@
-import { asText, isJsonObject, parseInteger, type JsonObject } from '../models/coercion';
-import type { CompetitionModel } from '../models/CompetitionModel';
-import { OviroCandidate } from '../models/OviroCandidate';
-import type { TalentModel } from '../models/TalentModel';
-import { AppConstants } from './AppConstants';
+import { asText, isJsonObject, parseInteger, type JsonObject } from '@/models/coercion';
+import type { CompetitionModel } from '@/models/CompetitionModel';
+import { OviroCandidate } from '@/models/OviroCandidate';
+import type { TalentModel } from '@/models/TalentModel';
+import { AppConstants } from '@/lib/AppConstants';
 
 /**
  * How talents and posts of the API become feed and ranking entries, and how

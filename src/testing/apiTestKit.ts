@@ -2,9 +2,9 @@ import './nodeFetch';
 
 import type http from 'node:http';
 
-import { ApiService, type ApiTimeouts } from '../core/ApiService';
-import { MemoryPreferences, setPreferencesForTests } from '../platform/preferences';
-import { MemorySecureStore, setSecureStoreForTests } from '../platform/secureStore';
+import { ApiService, type ApiTimeouts } from '@/core/ApiService';
+import { MemoryPreferences, setPreferencesForTests } from '@/platform/preferences';
+import { MemorySecureStore, setSecureStoreForTests } from '@/platform/secureStore';
 
 /** Short waits for transport tests: the product's own stay as they are. */
 const shortTimeouts: ApiTimeouts = { request: 300, retryDelay: 20, upload: 300, store: 50 };

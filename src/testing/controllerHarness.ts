@@ -4,14 +4,14 @@ import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ApiService } from '../core/ApiService';
-import { OviroController } from '../core/OviroController';
-import { VideoCache } from '../core/VideoCache';
-import { UserModel } from '../models/UserModel';
-import { setFilesForTests } from '../platform/files';
-import { createNodeFiles } from '../platform/nodeFiles';
-import { MemoryPreferences, setPreferencesForTests } from '../platform/preferences';
-import { MemorySecureStore, setSecureStoreForTests } from '../platform/secureStore';
+import { ApiService } from '@/core/ApiService';
+import { OviroController } from '@/core/OviroController';
+import { VideoCache } from '@/core/VideoCache';
+import { UserModel } from '@/models/UserModel';
+import { setFilesForTests } from '@/platform/files';
+import { createNodeFiles } from '@/platform/files/nodeFiles';
+import { MemoryPreferences, setPreferencesForTests } from '@/platform/preferences';
+import { MemorySecureStore, setSecureStoreForTests } from '@/platform/secureStore';
 import {
   apiCalls,
   fixtureRouter,

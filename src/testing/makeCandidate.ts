@@ -1,4 +1,4 @@
-import { OviroCandidate, type OviroCandidateFields } from '../models/OviroCandidate';
+import { OviroCandidate, type OviroCandidateFields } from '@/models/OviroCandidate';
 
 /** An entry with `id` and the given fields, every other field blank (no video, unranked). */
 export function makeCandidate(

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useNotifier } from '../core/useNotifier';
+import { useNotifier } from '@/lib/useNotifier';
 import { AppText } from './AppText';
 import { messageBar, type MessageKind } from './messageBar';
 import { palette } from './theme';

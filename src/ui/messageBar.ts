@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../core/ChangeNotifier';
+import { ChangeNotifier } from '@/lib/ChangeNotifier';
 
 export type MessageKind = 'success' | 'error' | 'info';
 

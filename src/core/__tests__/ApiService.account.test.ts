@@ -2,14 +2,10 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { nodeUploader } from '../../platform/nodeUpload';
-import { setUploaderForTests } from '../../platform/upload';
-import { newApi, reply } from '../../testing/apiTestKit';
-import {
-  refusedPort,
-  startLoopbackServer,
-  type LoopbackServer,
-} from '../../testing/loopbackServer';
+import { nodeUploader } from '@/platform/upload/nodeUpload';
+import { setUploaderForTests } from '@/platform/upload';
+import { newApi, reply } from '@/testing/apiTestKit';
+import { refusedPort, startLoopbackServer, type LoopbackServer } from '@/testing/loopbackServer';
 import { ApiException } from '../ApiException';
 import { ApiService, type RegisterForm } from '../ApiService';
 

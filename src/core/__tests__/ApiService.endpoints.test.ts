@@ -1,9 +1,5 @@
-import { newApi, reply } from '../../testing/apiTestKit';
-import {
-  refusedPort,
-  startLoopbackServer,
-  type LoopbackServer,
-} from '../../testing/loopbackServer';
+import { newApi, reply } from '@/testing/apiTestKit';
+import { refusedPort, startLoopbackServer, type LoopbackServer } from '@/testing/loopbackServer';
 import { ApiException } from '../ApiException';
 import type { ApiService } from '../ApiService';
 

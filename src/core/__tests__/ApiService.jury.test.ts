@@ -1,6 +1,6 @@
-import { JuryScore } from '../../models/jury/JuryCandidateDetail';
-import { newApi, reply } from '../../testing/apiTestKit';
-import { startLoopbackServer, type LoopbackServer } from '../../testing/loopbackServer';
+import { JuryScore } from '@/models/jury/JuryCandidateDetail';
+import { newApi, reply } from '@/testing/apiTestKit';
+import { startLoopbackServer, type LoopbackServer } from '@/testing/loopbackServer';
 import { ApiException } from '../ApiException';
 import type { ApiService } from '../ApiService';
 

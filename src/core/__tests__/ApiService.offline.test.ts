@@ -1,9 +1,5 @@
-import { eventually, newApi, reply } from '../../testing/apiTestKit';
-import {
-  refusedPort,
-  startLoopbackServer,
-  type LoopbackServer,
-} from '../../testing/loopbackServer';
+import { eventually, newApi, reply } from '@/testing/apiTestKit';
+import { refusedPort, startLoopbackServer, type LoopbackServer } from '@/testing/loopbackServer';
 import { ApiException } from '../ApiException';
 import type { ApiService } from '../ApiService';
 

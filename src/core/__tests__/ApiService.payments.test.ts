@@ -1,5 +1,5 @@
-import { newApi, reply } from '../../testing/apiTestKit';
-import { startLoopbackServer, type LoopbackServer } from '../../testing/loopbackServer';
+import { newApi, reply } from '@/testing/apiTestKit';
+import { startLoopbackServer, type LoopbackServer } from '@/testing/loopbackServer';
 import { ApiException } from '../ApiException';
 
 let server: LoopbackServer;

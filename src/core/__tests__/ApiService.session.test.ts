@@ -1,5 +1,5 @@
-import { newApi } from '../../testing/apiTestKit';
-import { log } from '../log';
+import { newApi } from '@/testing/apiTestKit';
+import { log } from '@/lib/log';
 
 const USER = { id: 42, name: 'Ada', email: 'ada@example.cd', role: 'jury', profile_complete: 0 };
 

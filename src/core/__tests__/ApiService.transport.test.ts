@@ -1,12 +1,12 @@
-import { newApi, reply } from '../../testing/apiTestKit';
+import { newApi, reply } from '@/testing/apiTestKit';
 import {
   refusedPort,
   startLoopbackServer,
   type Handler,
   type LoopbackServer,
-} from '../../testing/loopbackServer';
+} from '@/testing/loopbackServer';
 import { ApiException } from '../ApiException';
-import { log } from '../log';
+import { log } from '@/lib/log';
 import { ApiService, type RawAnswer } from '../ApiService';
 
 const SESSION_EXPIRED = 'Votre session a expiré. Veuillez vous reconnecter.';

@@ -1,17 +1,17 @@
-import { CompetitionModel } from '../../models/CompetitionModel';
-import { OviroCandidate } from '../../models/OviroCandidate';
-import { TalentModel } from '../../models/TalentModel';
+import { CompetitionModel } from '@/models/CompetitionModel';
+import { OviroCandidate } from '@/models/OviroCandidate';
+import { TalentModel } from '@/models/TalentModel';
 import {
   competitionJson,
   postJson,
   startControllerHarness,
   talentJson,
   type ControllerHarness,
-} from '../../testing/controllerHarness';
-import { paged } from '../../testing/fixtureRouter';
-import { makeCandidate } from '../../testing/makeCandidate';
-import { AppConstants } from '../AppConstants';
-import { log } from '../log';
+} from '@/testing/controllerHarness';
+import { paged } from '@/testing/fixtureRouter';
+import { makeCandidate } from '@/testing/makeCandidate';
+import { AppConstants } from '@/lib/AppConstants';
+import { log } from '@/lib/log';
 
 let h: ControllerHarness;
 beforeAll(async () => {

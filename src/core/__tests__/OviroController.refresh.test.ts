@@ -7,11 +7,11 @@ import {
   startControllerHarness,
   talentJson,
   type ControllerHarness,
-} from '../../testing/controllerHarness';
-import { paged, plain, type Reply } from '../../testing/fixtureRouter';
-import { eventually } from '../../testing/apiTestKit';
-import { refusedPort } from '../../testing/loopbackServer';
-import { log } from '../log';
+} from '@/testing/controllerHarness';
+import { paged, plain, type Reply } from '@/testing/fixtureRouter';
+import { eventually } from '@/testing/apiTestKit';
+import { refusedPort } from '@/testing/loopbackServer';
+import { log } from '@/lib/log';
 
 let h: ControllerHarness;
 beforeAll(async () => {

@@ -1,5 +1,5 @@
-import { OviroCandidate } from '../../models/OviroCandidate';
-import { UserModel } from '../../models/UserModel';
+import { OviroCandidate } from '@/models/OviroCandidate';
+import { UserModel } from '@/models/UserModel';
 import {
   TEST_USER,
   competitionJson,
@@ -7,10 +7,10 @@ import {
   personalRoutes,
   startControllerHarness,
   type ControllerHarness,
-} from '../../testing/controllerHarness';
-import { plain } from '../../testing/fixtureRouter';
-import { makeCandidate } from '../../testing/makeCandidate';
-import { log } from '../log';
+} from '@/testing/controllerHarness';
+import { plain } from '@/testing/fixtureRouter';
+import { makeCandidate } from '@/testing/makeCandidate';
+import { log } from '@/lib/log';
 
 let h: ControllerHarness;
 beforeAll(async () => {

@@ -1,4 +1,4 @@
-import '../../testing/nodeFetch';
+import '@/testing/nodeFetch';
 
 import { promises as fs } from 'node:fs';
 import type http from 'node:http';
@@ -6,11 +6,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { fetchDownloader, setDownloadForTests } from '../../platform/download';
-import { setFilesForTests } from '../../platform/files';
-import { createNodeFiles } from '../../platform/nodeFiles';
-import { startLoopbackServer, type LoopbackServer } from '../../testing/loopbackServer';
-import { log } from '../log';
+import { fetchDownloader, setDownloadForTests } from '@/platform/download';
+import { setFilesForTests } from '@/platform/files';
+import { createNodeFiles } from '@/platform/files/nodeFiles';
+import { startLoopbackServer, type LoopbackServer } from '@/testing/loopbackServer';
+import { log } from '@/lib/log';
 import { VideoCache, type VideoCacheSettings } from '../VideoCache';
 
 const HOUR = 3_600_000;

@@ -1,4 +1,4 @@
-import { asBool, asInt, asText, parseInteger, type JsonObject } from '../coercion';
+import { asBool, asInt, asText, parseInteger, type JsonObject } from '@/models/coercion';
 import { numberOrUndefined, objectList, textOf } from './ambassadorValues';
 
 /** One member of an ambassador's provincial team. */

@@ -1,4 +1,4 @@
-import { asDouble, type JsonObject } from '../coercion';
+import { asDouble, type JsonObject } from '@/models/coercion';
 import { numberOrUndefined, textList } from './ambassadorValues';
 
 /** The team size when the programme gives none (or no number). */

@@ -1,4 +1,4 @@
-import { asText, isJsonObject, type JsonObject } from '../coercion';
+import { asText, isJsonObject, type JsonObject } from '@/models/coercion';
 
 // Readers shared by the ambassador records: the programme's answers are read leniently, a value
 // of the wrong kind taking the documented default rather than failing the screen.

@@ -1,4 +1,11 @@
-import { asDouble, asInt, asObjectList, asText, isJsonObject, type JsonObject } from '../coercion';
+import {
+  asDouble,
+  asInt,
+  asObjectList,
+  asText,
+  isJsonObject,
+  type JsonObject,
+} from '@/models/coercion';
 
 /** One entry of a candidate's file: a video, a photo or an outside link. */
 export class JuryMedia {

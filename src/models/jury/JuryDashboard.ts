@@ -1,4 +1,4 @@
-import { asInt, asObjectList, asText, isJsonObject, type JsonObject } from '../coercion';
+import { asInt, asObjectList, asText, isJsonObject, type JsonObject } from '@/models/coercion';
 
 /** One candidate assigned to the jury member, as the dashboard lists it. */
 export class JuryCandidateSummary {

@@ -1,0 +1,209 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiException } from '@/core/ApiException';
+import { ApiService } from '@/core/ApiService';
+import { OviroController } from '@/core/OviroController';
+import {
+  COUNTRIES,
+  DEFAULT_COUNTRY,
+  INTERESTS,
+  isCountry,
+  isProvince,
+  PROVINCES,
+} from '@/models/choices';
+import { AppBar } from '@/ui/AppBar';
+import { AppText } from '@/ui/AppText';
+import { usePage, useUiContext } from '@/ui/navigation';
+import { palette } from '@/ui/theme';
+import { Chip, Dropdown, ErrorBox, FormField, PrimaryButton, TextLink } from '@/ui/FormControls';
+
+/** A stored phone in its local form: "+243 812345678" becomes "0812345678". */
+export function _localPhone(phone: string): string {
+  const digits = phone.replace(/\D/g, '');
+  if (digits.startsWith('243') && digits.length >= 12) return '0' + digits.slice(3, 12);
+  return digits;
+}
+
+export interface ProfileDraft {
+  phone: string;
+  country: string;
+  province: string | null;
+  city: string;
+}
+
+/** The message of the first check the profile fails, or null. */
+export function _profileProblem(draft: ProfileDraft): string | null {
+  const phone = draft.phone.trim();
+  if (phone !== '') {
+    const digits = phone.replace(/\D/g, '');
+    const local = digits.length === 10 && digits.startsWith('0');
+    if (!local && digits.length !== 9) {
+      return 'Numéro invalide : 10 chiffres, par exemple 0812345678.';
+    }
+  }
+  if (draft.country === DEFAULT_COUNTRY && draft.province === null) {
+    return 'Choisissez votre province.';
+  }
+  if (draft.city.trim().length < 2) return 'Indiquez votre ville.';
+  return null;
+}
+
+/**
+ * Asks a user who signed in with Google for what Google does not give: phone, country,
+ * province, city and interests. Closes with true once saved, with false on "Plus tard".
+ */
+export function CompleteProfileScreen() {
+  const { close } = usePage();
+  const context = useUiContext();
+  const insets = useSafeAreaInsets();
+  const controller = OviroController.instance;
+  const [user] = useState(() => controller.currentUser);
+
+  const [phone, setPhone] = useState(() => (user.phone ? _localPhone(user.phone) : ''));
+  const [city, setCity] = useState(user.city ?? '');
+  const [country, setCountry] = useState(() =>
+    isCountry(user.country) ? (user.country as string) : DEFAULT_COUNTRY,
+  );
+  const [province, setProvince] = useState<string | null>(() =>
+    isProvince(user.province) ? (user.province as string) : null,
+  );
+  const [interests, setInterests] = useState<string[]>(() => [...new Set(user.interests)]);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const changeCountry = (value: string) => {
+    setCountry(value);
+    if (value !== DEFAULT_COUNTRY) setProvince(null);
+  };
+
+  const toggleInterest = (key: string) =>
+    setInterests((current) =>
+      current.includes(key) ? current.filter((k) => k !== key) : [...current, key],
+    );
+
+  const save = async () => {
+    const problem = _profileProblem({ phone, country, province, city });
+    if (problem !== null) {
+      setError(problem);
+      return;
+    }
+    setSaving(true);
+    setError(null);
+    try {
+      const trimmedPhone = phone.trim();
+      const updated = await ApiService.instance.updateProfile({
+        phone: trimmedPhone === '' ? undefined : trimmedPhone,
+        country,
+        province: country === DEFAULT_COUNTRY ? (province ?? undefined) : undefined,
+        city: city.trim(),
+        interests,
+      });
+      controller.updateCurrentUser(updated);
+      if (shown.current) close(true);
+    } catch (failure) {
+      if (failure instanceof ApiException && shown.current) setError(failure.message);
+    } finally {
+      if (shown.current) setSaving(false);
+    }
+  };
+
+  const firstWord = user.name.split(/\s+/).find((word) => word !== '') ?? '';
+
+  return (
+    <View style={styles.screen}>
+      <AppBar
+        title="Complète ton profil"
+        back={false}
+        action={
+          <View style={styles.later}>
+            <TextLink label="Plus tard" disabled={saving} onPress={() => close(false)} />
+          </View>
+        }
+      />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
+      >
+        <AppText weight={800} style={styles.welcome}>
+          {'Bienvenue ' + firstWord + ' !'}
+        </AppText>
+        <AppText style={styles.intro}>
+          Ton compte Google est connecté. Dis-nous d&apos;où tu viens : le challenge part des
+          provinces, et ton numéro sert au paiement Mobile Money.
+        </AppText>
+        <FormField
+          label="Téléphone (facultatif)"
+          placeholder="0812345678"
+          keyboardType="phone-pad"
+          value={phone}
+          onChangeText={(text) => setPhone(text.replace(/\D/g, '').slice(0, 10))}
+          editable={!saving}
+        />
+        <Dropdown
+          context={context}
+          label="Pays"
+          value={country}
+          options={COUNTRIES}
+          onChange={changeCountry}
+          disabled={saving}
+        />
+        {country === DEFAULT_COUNTRY ? (
+          <Dropdown
+            context={context}
+            label="Province"
+            hint="Choisir ma province"
+            value={province ?? undefined}
+            options={PROVINCES}
+            onChange={setProvince}
+            disabled={saving}
+          />
+        ) : null}
+        <FormField
+          label="Ville"
+          placeholder="Ex. Goma, Kinshasa, Lubumbashi"
+          autoCapitalize="words"
+          value={city}
+          onChangeText={setCity}
+          editable={!saving}
+        />
+        <AppText weight={600} style={styles.label}>
+          {"Tes centres d'intérêt"}
+        </AppText>
+        <View style={styles.chips}>
+          {INTERESTS.map((interest) => (
+            <Chip
+              key={interest.key}
+              label={interest.label}
+              check
+              selected={interests.includes(interest.key)}
+              onPress={() => toggleInterest(interest.key)}
+              disabled={saving}
+            />
+          ))}
+        </View>
+        <ErrorBox message={error} />
+        <PrimaryButton label="Enregistrer" busy={saving} onPress={() => void save()} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+  later: { paddingHorizontal: 12 },
+  content: { padding: 20, gap: 14, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  welcome: { fontSize: 22 },
+  intro: { fontSize: 14, lineHeight: 21, color: 'rgba(255,255,255,0.72)' },
+  label: { fontSize: 13, color: 'rgba(255,255,255,0.8)' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});

@@ -1,0 +1,92 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { ApiService } from '@/core/ApiService';
+import { OviroController } from '@/core/OviroController';
+import { UserModel } from '@/models/UserModel';
+import { AppNavigator, useUiContext } from '@/ui/navigation';
+import { ensureLoggedIn } from '../ensureLoggedIn';
+
+const results: boolean[] = [];
+
+function Gate({ signup }: { signup: boolean }) {
+  const context = useUiContext();
+  return (
+    <Pressable onPress={async () => results.push(await ensureLoggedIn(context, signup))}>
+      <Text>Action réservée</Text>
+    </Pressable>
+  );
+}
+
+async function openGate(signup = false) {
+  render(<AppNavigator home={() => <Gate signup={signup} />} />);
+  fireEvent.press(await screen.findByText('Action réservée'));
+}
+
+beforeEach(() => {
+  results.length = 0;
+});
+
+afterEach(() => {
+  ApiService.instance.token = null;
+  OviroController.instance.updateCurrentUser(UserModel.visitor);
+});
+
+describe('the sign-in gate', () => {
+  it('lets a signed-in user through at once', async () => {
+    ApiService.instance.token = 'jeton';
+    OviroController.instance.updateCurrentUser(UserModel.fromJson({ id: 7, name: 'Ama' }));
+    await openGate();
+    await act(async () => {});
+    expect(results).toEqual([true]);
+    expect(screen.queryByText('Content de te revoir')).toBeNull();
+  });
+
+  it('yields false when the visitor goes back to the feed', async () => {
+    await openGate();
+    fireEvent.press(await screen.findByText('Voir le fil'));
+    await act(async () => {});
+    expect(results).toEqual([false]);
+  });
+
+  it('checks the sign-in form before sending anything', async () => {
+    await openGate();
+    fireEvent.press(await screen.findByText('Se connecter →'));
+    expect(screen.getByText('Entrez votre numéro de téléphone (ex. 0812345678).')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Téléphone'), '+243 81 234 56 78');
+    fireEvent.press(screen.getByText('Se connecter →'));
+    expect(screen.getByText('Entrez votre mot de passe.')).toBeTruthy();
+  });
+
+  it('keeps the fields and clears the error when the tab changes', async () => {
+    await openGate();
+    fireEvent.changeText(await screen.findByLabelText('Téléphone'), 'ama@oviro.cd');
+    fireEvent.press(screen.getByText('Se connecter →'));
+    fireEvent.press(screen.getByText("S'inscrire"));
+    expect(screen.getByText('Crée ton compte')).toBeTruthy();
+    expect(screen.queryByText('Entrez votre mot de passe.')).toBeNull();
+    expect(screen.getByLabelText('Téléphone').props.value).toBe('ama@oviro.cd');
+  });
+
+  it('keeps at most 10 digits in the sign-up phone and shows both passwords at once', async () => {
+    await openGate(true);
+    fireEvent.changeText(await screen.findByLabelText('Téléphone'), '+243 812-345-678 9');
+    expect(screen.getByLabelText('Téléphone').props.value).toBe('2438123456');
+    expect(screen.getByLabelText('Mot de passe').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByText('Afficher les mots de passe'));
+    expect(screen.getByText('Masquer les mots de passe')).toBeTruthy();
+    expect(screen.getByLabelText('Mot de passe').props.secureTextEntry).toBe(false);
+    expect(screen.getByLabelText('Confirmer').props.secureTextEntry).toBe(false);
+  });
+
+  it('removes the province outside the DR Congo and brings back Kinshasa', async () => {
+    await openGate(true);
+    fireEvent.press(await screen.findByLabelText('Pays : RD Congo'));
+    fireEvent.press(await screen.findByText('Rwanda'));
+    expect(await screen.findByLabelText('Pays : Rwanda')).toBeTruthy();
+    expect(screen.queryByLabelText(/^Province/)).toBeNull();
+    fireEvent.press(screen.getByLabelText('Pays : Rwanda'));
+    fireEvent.press(await screen.findByText('RD Congo'));
+    expect(await screen.findByLabelText('Province : Kinshasa')).toBeTruthy();
+  });
+});

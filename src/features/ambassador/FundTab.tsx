@@ -1,0 +1,120 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiException } from '@/core/ApiException';
+import type { AmbassadorApplication } from '@/models/ambassador/AmbassadorApplication';
+import { AppText } from '@/ui/AppText';
+import { showMessage } from '@/ui/messageBar';
+import { palette } from '@/ui/theme';
+import { PrimaryButton } from '@/ui/FormControls';
+import { formatMoney } from '@/features/payments/mobileMoney';
+import { ambassadorStyles, Card, Note } from './AmbassadorCards';
+import type { AmbassadorSession } from './AmbassadorSession';
+import { useShownRef } from './useShownRef';
+import { AppRefreshControl } from '@/ui/AppRefreshControl';
+
+/** "Fonds provincial": the activation conditions, the launch fund and the activation request. */
+export function FundTab({
+  session,
+  application,
+}: {
+  session: AmbassadorSession;
+  application: AmbassadorApplication;
+}) {
+  const insets = useSafeAreaInsets();
+  const shown = useShownRef();
+  const [requesting, setRequesting] = useState(false);
+  const ready = application.canRequestActivation;
+
+  const request = async () => {
+    setRequesting(true);
+    try {
+      session.apply(await session.api.requestAmbassadorActivation());
+      if (shown.current) showMessage("Demande d'activation transmise au siège.", 'success');
+    } catch (e) {
+      if (shown.current && e instanceof ApiException) showMessage(e.message, 'error');
+    } finally {
+      if (shown.current) setRequesting(false);
+    }
+  };
+
+  let activation;
+  if (application.activationStatus === 'active') {
+    activation = (
+      <AppText weight={800} style={[styles.state, { color: palette.success }]}>
+        PROVINCE ACTIVÉE
+      </AppText>
+    );
+  } else if (application.activationStatus === 'requested') {
+    activation = (
+      <AppText weight={800} style={[styles.state, { color: palette.gold }]}>
+        {"DEMANDE D'ACTIVATION EN COURS"}
+      </AppText>
+    );
+  } else {
+    let label = "Demander l'activation de la province";
+    if (requesting) label = 'Envoi…';
+    else if (!ready) label = 'Conditions incomplètes';
+    activation = (
+      <PrimaryButton label={label} onPress={() => void request()} disabled={!ready || requesting} />
+    );
+  }
+
+  return (
+    <ScrollView
+      contentContainerStyle={[ambassadorStyles.content, { paddingBottom: insets.bottom + 32 }]}
+      refreshControl={
+        <AppRefreshControl refreshing={session.refreshing} onRefresh={() => void session.load()} />
+      }
+    >
+      <Card title="Conditions d'activation de la province">
+        {application.activationConditions.map((condition, index) => (
+          <View
+            key={index}
+            style={styles.condition}
+            accessible
+            accessibilityRole="checkbox"
+            accessibilityLabel={condition.label}
+            aria-checked={condition.done}
+          >
+            <MaterialIcons
+              name={condition.done ? 'check-circle' : 'radio-button-unchecked'}
+              size={20}
+              color={condition.done ? palette.success : palette.grey}
+            />
+            <AppText style={styles.conditionText}>{condition.label}</AppText>
+          </View>
+        ))}
+      </Card>
+      <Card title="Fonds de lancement provincial">
+        <AppText weight={800} style={styles.fund}>
+          {formatMoney('CDF', session.program.fund)}
+        </AppText>
+        <AppText style={ambassadorStyles.body}>
+          {"Enveloppe initiale minimale prévue, sous réserve des conditions d'activation et des " +
+            "procédures internes. Destinée exclusivement à l'installation et au démarrage des " +
+            'activités OVIRO dans la province de ' +
+            application.province +
+            '.'}
+        </AppText>
+        <View style={styles.activation}>{activation}</View>
+      </Card>
+      <Note
+        text={
+          'Les fonds restent dans la province : conservés sur un compte bancaire officiel ' +
+          "dédié, auprès d'une banque partenaire. Aucun usage personnel."
+        }
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  condition: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  conditionText: { flex: 1, fontSize: 14, lineHeight: 20, color: 'rgba(255,255,255,0.88)' },
+  fund: { fontSize: 30, color: palette.gold },
+  activation: { marginTop: 6 },
+  state: { fontSize: 14, letterSpacing: 0.6, textAlign: 'center', paddingVertical: 10 },
+});

@@ -1,0 +1,317 @@
+import { ChangeNotifier } from '@/lib/ChangeNotifier';
+import { log } from '@/lib/log';
+import type { PlayerOptions, VideoPlayer } from '@/platform/videoPlayer';
+import { _mergeOrder } from './mergeOrder';
+import { playerWindow } from './playerWindow';
+
+/** What the engine reads of an entry. */
+export interface FeedEntry {
+  id: string;
+  videoUrl: string;
+}
+
+/** The outside world of the engine, given by the view (and by the tests). */
+export interface FeedEngineDeps {
+  createPlayer(uri: string, options: PlayerOptions): VideoPlayer;
+  /** The local copy of a watched video, or nothing. */
+  cachedFileFor(url: string): string | null;
+  /** Records that a video was watched for a while (downloads it for offline use). */
+  rememberWatched(url: string): Promise<unknown>;
+  loadLikes(): Promise<Set<string>>;
+  saveLikes(ids: ReadonlySet<string>): Promise<unknown>;
+  /** How long a page must stay on screen before its video counts as watched. */
+  watchedDelayMs?: number;
+}
+
+const WATCHED_DELAY_MS = 3000;
+
+/**
+ * The state machine behind `VideoFeed`: the stable page order, the window of at most three
+ * players (previous, current, next), who plays, mute, pause, device likes and the watched
+ * timer. The view feeds it inputs and gestures and redraws on every notification.
+ */
+export class FeedEngine<T extends FeedEntry> extends ChangeNotifier {
+  private _candidates: readonly T[] = [];
+  private _byId = new Map<string, T>();
+  private _order: string[] = [];
+  private _page = 0;
+  private _atEnd = false;
+  private _active = false;
+  private _foreground = true;
+  private _paused = false;
+  private _muted = false;
+  private readonly _controllers = new Map<string, VideoPlayer>();
+  /** Players that read a local file, so a failure of theirs is retried from the network. */
+  private readonly _fromFile = new Set<VideoPlayer>();
+  private _failed = new Set<string>();
+  private readonly _failedFromFile = new Set<string>();
+  private _liked = new Set<string>();
+  private _rememberTimer: ReturnType<typeof setTimeout> | null = null;
+  private _disposed = false;
+
+  constructor(private readonly _deps: FeedEngineDeps) {
+    super();
+  }
+
+  get order(): readonly string[] {
+    return this._order;
+  }
+  get page(): number {
+    return this._page;
+  }
+  /** The end-of-feed page is shown. */
+  get atEnd(): boolean {
+    return this._atEnd;
+  }
+  get paused(): boolean {
+    return this._paused;
+  }
+  get muted(): boolean {
+    return this._muted;
+  }
+  get liveIds(): string[] {
+    return [...this._controllers.keys()];
+  }
+  playerFor(id: string): VideoPlayer | null {
+    return this._controllers.get(id) ?? null;
+  }
+  isFailed(id: string): boolean {
+    return this._failed.has(id);
+  }
+  isLiked(id: string): boolean {
+    return this._liked.has(id);
+  }
+  /** The first entry with that id, or nothing. */
+  candidate(id: string): T | undefined {
+    return this._byId.get(id);
+  }
+
+  /** First inputs: the order, the start page and the stored likes. Players come later. */
+  start(candidates: readonly T[], active: boolean, initialId?: string | null): void {
+    this.setInputs(candidates, active);
+    const start = initialId == null ? -1 : this._order.indexOf(initialId);
+    this._page = start < 0 ? 0 : start;
+    void this._loadLikes();
+  }
+
+  /** Merges a new list of entries; cheap and repeatable, draws nothing by itself. */
+  setInputs(candidates: readonly T[], active: boolean): void {
+    this._active = active;
+    if (candidates === this._candidates) return;
+    this._candidates = candidates;
+    const byId = new Map<string, T>();
+    for (const entry of candidates) if (!byId.has(entry.id)) byId.set(entry.id, entry);
+    this._byId = byId;
+    const merged = _mergeOrder(
+      this._order,
+      candidates.map((c) => c.id),
+      this._page,
+    );
+    this._order = merged.order;
+    this._page = merged.page;
+  }
+
+  /** The view is shown, after its first frame (again after a `dispose` when React remounts it). */
+  firstFrameDrawn(): void {
+    this._disposed = false;
+    this.syncControllers();
+    this._scheduleRemember();
+  }
+
+  /** Creates and disposes players so that exactly the players of the window exist. */
+  syncControllers(): void {
+    if (this._disposed) return;
+    const wanted = playerWindow(this._order, this._page, (id) => this._byId.get(id), this._failed);
+    for (const id of wanted) {
+      if (!this._controllers.has(id)) {
+        const entry = this._byId.get(id);
+        if (entry) this._controllers.set(id, this._createController(entry));
+      }
+    }
+    for (const [id, player] of [...this._controllers]) {
+      if (!wanted.includes(id)) {
+        this._controllers.delete(id);
+        this._release(player);
+      }
+    }
+    this._applyPlayback();
+  }
+
+  private _createController(entry: T): VideoPlayer {
+    const file = this._failedFromFile.has(entry.id)
+      ? null
+      : this._deps.cachedFileFor(entry.videoUrl);
+    this._failedFromFile.delete(entry.id);
+    const player = this._deps.createPlayer(file ?? entry.videoUrl, {
+      looping: true,
+      volume: this._muted ? 0 : 1,
+    });
+    if (file) this._fromFile.add(player);
+    player.initialize().then(
+      () => {
+        if (this._disposed || this._controllers.get(entry.id) !== player) return;
+        this.notifyListeners();
+        this._applyPlayback();
+      },
+      () => {
+        if (this._disposed || this._controllers.get(entry.id) !== player) return;
+        this._failed = new Set(this._failed).add(entry.id);
+        // A vanished local copy must not fail forever: the retry streams it instead.
+        if (this._fromFile.has(player)) this._failedFromFile.add(entry.id);
+        this._controllers.delete(entry.id);
+        this._release(player);
+        this.notifyListeners();
+      },
+    );
+    return player;
+  }
+
+  private _release(player: VideoPlayer): void {
+    this._fromFile.delete(player);
+    player.dispose();
+  }
+
+  private get _currentId(): string | undefined {
+    return this._page < this._order.length ? this._order[this._page] : undefined;
+  }
+
+  /** Plays the current player when the feed may play; pauses every other initialised one. */
+  private _applyPlayback(): void {
+    const current = this._currentId;
+    const mayPlay = this._active && this._foreground && !this._paused;
+    for (const [id, player] of this._controllers) {
+      if (!player.value.initialized) continue;
+      if (mayPlay && id === current) {
+        if (!player.value.playing) this._play(player);
+      } else {
+        player.pause();
+      }
+    }
+  }
+
+  private _play(player: VideoPlayer): void {
+    player.play().then((started) => {
+      if (started || this._disposed || this._muted) return;
+      // Sound refused before the user's first gesture: play muted rather than stand still.
+      this._muted = true;
+      for (const p of this._controllers.values()) p.setVolume(0);
+      this.notifyListeners();
+      this._applyPlayback();
+    });
+  }
+
+  /** A settled pager page below the end page. */
+  onPageChanged(page: number): void {
+    if (this._disposed) return;
+    const old = this._currentId;
+    const oldPlayer = old === undefined ? undefined : this._controllers.get(old);
+    if (oldPlayer) {
+      oldPlayer.pause();
+      oldPlayer.seekTo(0);
+    }
+    this._page = page;
+    this._atEnd = false;
+    this._paused = false;
+    this.notifyListeners();
+    this.syncControllers();
+    this._scheduleRemember();
+  }
+
+  /** The end-of-feed page settled: the last video stops, the page stays on the last entry. */
+  showEndPage(): void {
+    if (this._disposed) return;
+    this._atEnd = true;
+    this._paused = true;
+    this.notifyListeners();
+    this._applyPlayback();
+  }
+
+  setForeground(foreground: boolean): void {
+    this._foreground = foreground;
+    this._applyPlayback();
+  }
+
+  togglePause(): void {
+    this._paused = !this._paused;
+    this.notifyListeners();
+    this._applyPlayback();
+  }
+
+  toggleMute(): void {
+    this._muted = !this._muted;
+    this.notifyListeners();
+    for (const player of this._controllers.values()) player.setVolume(this._muted ? 0 : 1);
+  }
+
+  /** Likes or unlikes; with `onlyLike` a liked entry stays liked (the double tap). */
+  toggleLike(id: string, onlyLike = false): void {
+    const wasLiked = this._liked.has(id);
+    if (wasLiked && onlyLike) return;
+    const next = new Set(this._liked);
+    if (wasLiked) next.delete(id);
+    else next.add(id);
+    this._liked = next;
+    this.notifyListeners();
+    this._deps.saveLikes(next).catch(() => undefined);
+  }
+
+  /** Pauses while a sheet or an action runs over the feed, then resumes. */
+  async cover(action: () => Promise<unknown>): Promise<void> {
+    this._paused = true;
+    this.notifyListeners();
+    this._applyPlayback();
+    try {
+      await action();
+    } catch (e) {
+      log.write('VideoFeed: ' + String(e));
+    }
+    if (this._disposed) return;
+    this._paused = false;
+    this.notifyListeners();
+    this._applyPlayback();
+  }
+
+  /** Forgets a failure and tries the player again if the entry is in the window. */
+  retry(id: string): void {
+    const next = new Set(this._failed);
+    next.delete(id);
+    this._failed = next;
+    this.notifyListeners();
+    this.syncControllers();
+  }
+
+  private _scheduleRemember(): void {
+    if (this._rememberTimer) clearTimeout(this._rememberTimer);
+    this._rememberTimer = null;
+    const id = this._currentId;
+    if (id === undefined) return;
+    this._rememberTimer = setTimeout(() => {
+      this._rememberTimer = null;
+      const entry = this._byId.get(id);
+      if (this._disposed || !entry) return;
+      if (entry.videoUrl !== '' && this._currentId === id) {
+        this._deps.rememberWatched(entry.videoUrl).catch(() => undefined);
+      }
+    }, this._deps.watchedDelayMs ?? WATCHED_DELAY_MS);
+  }
+
+  private async _loadLikes(): Promise<void> {
+    try {
+      const liked = await this._deps.loadLikes();
+      if (this._disposed) return;
+      this._liked = liked;
+      this.notifyListeners();
+    } catch {
+      // Likes then live in memory only.
+    }
+  }
+
+  /** The view is gone: no timer, no player survives it. */
+  dispose(): void {
+    this._disposed = true;
+    if (this._rememberTimer) clearTimeout(this._rememberTimer);
+    this._rememberTimer = null;
+    for (const player of this._controllers.values()) this._release(player);
+    this._controllers.clear();
+  }
+}

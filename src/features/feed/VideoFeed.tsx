@@ -1,0 +1,365 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  AppState,
+  Dimensions,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { useNotifier } from '@/lib/useNotifier';
+import { VideoCache } from '@/core/VideoCache';
+import type { OviroCandidate } from '@/models/OviroCandidate';
+import { createVideoPlayer } from '@/platform/videoPlayer';
+import { AppText } from '@/ui/AppText';
+import { useUiContext, type UiContext } from '@/ui/navigation';
+import { palette } from '@/ui/theme';
+import { FeedEngine } from './FeedEngine';
+import { _FeedItem, contentKeyOf, type FeedItemActions } from './FeedItem';
+import { FollowAvatar, openTalentProfile } from '@/features/profile/followAction';
+import { loadLikedIds, saveLikedIds } from './likeStore';
+import { showSafetySheet } from '@/features/safety/safetySheet';
+import { showShareSheet } from '@/features/sharing/shareSheet';
+import { useMouseDragPaging } from './useMouseDragPaging';
+import { voteForCandidate } from '@/features/voting/voteAction';
+import { AppRefreshControl } from '@/ui/AppRefreshControl';
+
+/** Inputs of the vertical video feed. A new set may arrive at any render. */
+export interface VideoFeedProps {
+  /** The entries to show, in the caller's order. Pages already seen keep their place across
+   * refreshes; new entries are appended at the end. */
+  candidates: readonly OviroCandidate[];
+  /** Whether the feed is on screen (its tab selected and its page on top). Nothing plays while
+   * false; turning it back on resumes the current video where it was. */
+  active: boolean;
+  /** Run by the pull-to-refresh gesture; the spinner shows until it settles. */
+  onRefresh: () => Promise<unknown>;
+  /** Opens the ranking (rail button "Classement" and the end-of-feed button). */
+  onOpenRanking: () => void;
+  /** Opens the publish flow (button of the empty feed). */
+  onParticipate: () => void;
+  /** Id of the entry to start on; the first page when absent or not found. Read once, on mount. */
+  initialId?: string | null;
+}
+
+/** The item of the pager after the last entry. */
+const END_PAGE = '\u0000end';
+
+function newEngine(): FeedEngine<OviroCandidate> {
+  return new FeedEngine<OviroCandidate>({
+    createPlayer: createVideoPlayer,
+    cachedFileFor: (url) => VideoCache.instance.fileFor(url),
+    rememberWatched: (url) => VideoCache.instance.rememberWatched(url),
+    loadLikes: loadLikedIds,
+    saveLikes: saveLikedIds,
+  });
+}
+
+/**
+ * The full-screen vertical feed: one entry per page, at most three live video players
+ * (previous, current, next), an end-of-feed page after the last entry.
+ */
+export function VideoFeed(props: VideoFeedProps): React.JSX.Element {
+  const context = useUiContext();
+  const [engine] = useState(() => {
+    const created = newEngine();
+    created.start(props.candidates, props.active, props.initialId);
+    return created;
+  });
+  // Merging is cheap and repeatable; the players follow after the frame is committed.
+  engine.setInputs(props.candidates, props.active);
+  useNotifier(engine);
+
+  const latest = useRef({ props, context });
+  useLayoutEffect(() => {
+    latest.current = { props, context };
+  });
+
+  const [height, setHeight] = useState(() => Dimensions.get('window').height);
+  const [refreshing, setRefreshing] = useState(false);
+  const listRef = useRef<FlatList<string>>(null);
+  /** The pager page that last came to rest (the end page is `order.length`). */
+  const settled = useRef(engine.page);
+
+  useEffect(() => {
+    engine.firstFrameDrawn();
+    const subscription = AppState.addEventListener('change', (state) =>
+      engine.setForeground(state === 'active'),
+    );
+    return () => {
+      subscription.remove();
+      engine.dispose();
+    };
+  }, [engine]);
+
+  useEffect(() => {
+    engine.syncControllers();
+  }, [engine, props.candidates, props.active]);
+
+  const order = engine.order;
+  const pages = useMemo(() => [...order, END_PAGE], [order]);
+
+  // Entries appended while the end page shows: the page under the finger is now an entry.
+  useEffect(() => {
+    if (engine.atEnd && settled.current < order.length) engine.onPageChanged(settled.current);
+  }, [engine, order]);
+
+  const scrollToPage = useCallback(
+    (page: number, animated: boolean) =>
+      listRef.current?.scrollToOffset({ offset: page * height, animated }),
+    [height],
+  );
+
+  const scrollNode = useCallback(() => listRef.current?.getScrollableNode(), []);
+  const dragPage = useCallback(
+    (direction: 1 | -1) => {
+      const target = settled.current + direction;
+      if (target >= 0 && target <= engine.order.length) scrollToPage(target, true);
+    },
+    [engine, scrollToPage],
+  );
+  useMouseDragPaging(scrollNode, dragPage, order.length > 0);
+
+  // The page height is known only after layout; keep the current page in view.
+  useEffect(() => {
+    scrollToPage(settled.current, false);
+  }, [scrollToPage]);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const h = Math.round(e.nativeEvent.layout.height);
+    if (h > 0 && h !== height) setHeight(h);
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = e.nativeEvent.contentOffset.y;
+    const page = Math.round(y / height);
+    if (Math.abs(y - page * height) > 1 || page === settled.current) return;
+    settled.current = page;
+    if (page >= engine.order.length) engine.showEndPage();
+    else engine.onPageChanged(page);
+  };
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await latest.current.props.onRefresh();
+    } catch {
+      // A refresh never fails the feed; the caller reports what it must.
+    }
+    setRefreshing(false);
+  }, []);
+
+  // The callbacks of each page, built once per entry so that a page never redraws for them.
+  const actions = useRef(new Map<string, FeedItemActions>());
+  const actionsFor = (id: string): FeedItemActions => {
+    let a = actions.current.get(id);
+    if (!a) {
+      const entry = () => engine.candidate(id);
+      const covered = (open: (ctx: UiContext, c: OviroCandidate) => Promise<unknown>) => () => {
+        const c = entry();
+        if (c) void engine.cover(() => open(latest.current.context, c));
+      };
+      a = {
+        onTap: () => engine.togglePause(),
+        onDoubleTapLike: () => engine.toggleLike(id, true),
+        onLike: () => engine.toggleLike(id),
+        onToggleMute: () => engine.toggleMute(),
+        onVote: covered(voteForCandidate),
+        onShare: covered(showShareSheet),
+        onMore: covered(showSafetySheet),
+        onRanking: () => latest.current.props.onOpenRanking(),
+        onRetry: () => engine.retry(id),
+        onOpenProfile: () => {
+          const c = entry();
+          if (c) openTalentProfile(latest.current.context, c);
+        },
+      };
+      actions.current.set(id, a);
+    }
+    return a;
+  };
+
+  const renderItem = ({ item, index }: ListRenderItemInfo<string>) => {
+    if (item === END_PAGE) {
+      return (
+        <_EndOfFeed
+          height={height}
+          onRestart={() => scrollToPage(0, true)}
+          onRanking={() => latest.current.props.onOpenRanking()}
+        />
+      );
+    }
+    const candidate = engine.candidate(item);
+    if (!candidate) return <View style={{ height, backgroundColor: '#000' }} />;
+    // Only the page on screen is offered to assistive technology (and to label lookups).
+    const onScreen = index === engine.page && !engine.atEnd;
+    return (
+      <View
+        aria-hidden={!onScreen}
+        importantForAccessibility={onScreen ? 'auto' : 'no-hide-descendants'}
+      >
+        <_FeedItem
+          candidate={candidate}
+          contentKey={contentKeyOf(candidate)}
+          player={engine.playerFor(item)}
+          failed={engine.isFailed(item)}
+          isCurrent={index === engine.page}
+          paused={engine.paused}
+          muted={engine.muted}
+          liked={engine.isLiked(item)}
+          height={height}
+          renderFollow={renderFollow}
+          {...actionsFor(item)}
+        />
+      </View>
+    );
+  };
+
+  const refreshControl = (
+    <AppRefreshControl refreshing={refreshing} onRefresh={refresh} progressViewOffset={60} />
+  );
+
+  if (order.length === 0) {
+    return (
+      <View style={styles.root} onLayout={onLayout}>
+        <FlatList
+          data={[]}
+          renderItem={null}
+          refreshControl={refreshControl}
+          ListEmptyComponent={
+            <_EmptyFeed
+              height={height * 0.8}
+              onParticipate={() => latest.current.props.onParticipate()}
+            />
+          }
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.root} onLayout={onLayout}>
+      <FlatList
+        ref={listRef}
+        data={pages}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        extraData={engine.version}
+        getItemLayout={(_data, index) => ({ length: height, offset: height * index, index })}
+        initialScrollIndex={engine.page}
+        pagingEnabled
+        decelerationRate="fast"
+        showsVerticalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        initialNumToRender={2}
+        maxToRenderPerBatch={2}
+        windowSize={3}
+        refreshControl={refreshControl}
+      />
+    </View>
+  );
+}
+
+function keyOf(id: string): string {
+  return id === END_PAGE ? 'feed-end' : 'feed-' + id;
+}
+
+function renderFollow(candidate: OviroCandidate): React.ReactNode {
+  return <FollowAvatar candidate={candidate} />;
+}
+
+/** Shown when there is nothing to watch; the list around it still refreshes. */
+function _EmptyFeed({ height, onParticipate }: { height: number; onParticipate: () => void }) {
+  return (
+    <View style={[styles.panel, { height }]}>
+      <MaterialIcons name="play-circle-outline" size={72} color={palette.white54} />
+      <AppText weight={800} style={styles.title}>
+        Aucune prestation publiée pour le moment
+      </AppText>
+      <AppText style={styles.line}>
+        Tirez vers le bas pour actualiser, ou soyez le premier talent à publier !
+      </AppText>
+      <Pressable onPress={onParticipate} accessibilityRole="button" style={styles.goldButton}>
+        <AppText weight={800} style={styles.goldButtonText}>
+          Participer au défi
+        </AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The page after the last entry. */
+function _EndOfFeed({
+  height,
+  onRestart,
+  onRanking,
+}: {
+  height: number;
+  onRestart: () => void;
+  onRanking: () => void;
+}) {
+  return (
+    <View style={[styles.panel, styles.end, { height }]}>
+      <MaterialIcons name="check-circle" size={64} color={palette.gold} />
+      <AppText weight={800} style={styles.title}>
+        Vous avez vu toutes les prestations
+      </AppText>
+      <AppText style={styles.line}>
+        Revenez bientôt : de nouveaux talents arrivent chaque jour.
+      </AppText>
+      <View style={styles.buttons}>
+        <Pressable onPress={onRestart} accessibilityRole="button" style={styles.outlinedButton}>
+          <MaterialIcons name="vertical-align-top" size={18} color={palette.white} />
+          <AppText weight={700} style={styles.outlinedButtonText}>
+            Revoir le début
+          </AppText>
+        </Pressable>
+        <Pressable onPress={onRanking} accessibilityRole="button" style={styles.goldButton}>
+          <MaterialIcons name="emoji-events" size={18} color={palette.onGold} />
+          <AppText weight={800} style={styles.goldButtonText}>
+            Classement
+          </AppText>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000' },
+  panel: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  end: { backgroundColor: palette.background },
+  title: { color: palette.white, fontSize: 18, textAlign: 'center', marginTop: 16 },
+  line: { color: palette.dimmed, fontSize: 14, textAlign: 'center', marginTop: 8, lineHeight: 20 },
+  buttons: { flexDirection: 'row', marginTop: 24, gap: 12 },
+  goldButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 20,
+    backgroundColor: palette.gold,
+    borderRadius: 24,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
+  goldButtonText: { color: palette.onGold, fontSize: 14 },
+  outlinedButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 20,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.5)',
+    borderRadius: 24,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
+  outlinedButtonText: { color: palette.white, fontSize: 14 },
+});

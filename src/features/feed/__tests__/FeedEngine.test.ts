@@ -1,0 +1,269 @@
+import { FakeVideoPlayer, flush } from '@/platform/videoPlayer/FakeVideoPlayer';
+import { FeedEngine, type FeedEntry } from '../FeedEngine';
+
+function entries(...ids: string[]): FeedEntry[] {
+  return ids.map((id) => ({
+    id,
+    videoUrl: id === 'novideo' ? '' : 'http://127.0.0.1/storage/' + id + '.mp4',
+  }));
+}
+
+const engines: FeedEngine<FeedEntry>[] = [];
+afterEach(() => engines.splice(0).forEach((e) => e.dispose()));
+
+function setUp(
+  options: { files?: Record<string, string>; likes?: string[]; failLikes?: boolean } = {},
+) {
+  const players: FakeVideoPlayer[] = [];
+  const remembered: string[] = [];
+  const saved: string[][] = [];
+  const engine = new FeedEngine<FeedEntry>({
+    createPlayer: (uri, opts) => {
+      const player = new FakeVideoPlayer(uri, opts);
+      players.push(player);
+      return player;
+    },
+    cachedFileFor: (url) => options.files?.[url] ?? null,
+    rememberWatched: async (url) => {
+      remembered.push(url);
+    },
+    loadLikes: async () => {
+      if (options.failLikes) throw new Error('stockage indisponible');
+      return new Set(options.likes ?? []);
+    },
+    saveLikes: async (ids) => {
+      saved.push([...ids]);
+    },
+  });
+  engines.push(engine);
+  const live = () => players.filter((p) => !p.disposed);
+  const playerOf = (id: string) => live().find((p) => p.uri.includes('/' + id + '.'));
+  const loadAll = async () => {
+    for (const p of live()) if (!p.value.initialized) await p.finishLoading();
+  };
+  const playing = () =>
+    live()
+      .filter((p) => p.value.playing)
+      .map((p) => p.uri.replace(/.*\//, ''));
+  return { engine, players, live, playerOf, loadAll, playing, remembered, saved };
+}
+
+async function started(ids: string[], options?: Parameters<typeof setUp>[0], initialId?: string) {
+  const t = setUp(options);
+  t.engine.start(entries(...ids), true, initialId);
+  t.engine.firstFrameDrawn();
+  await t.loadAll();
+  return t;
+}
+
+describe('FeedEngine player window', () => {
+  it('keeps the previous, current and next players only', async () => {
+    const t = await started(['a', 'b', 'c', 'd', 'e']);
+    expect(t.engine.liveIds).toEqual(['a', 'b']);
+    const a = t.playerOf('a')!;
+    t.engine.onPageChanged(2);
+    expect(t.engine.liveIds.sort()).toEqual(['b', 'c', 'd']);
+    expect(a.disposed).toBe(true);
+  });
+
+  it('never holds more than three players through a burst of page changes', async () => {
+    const t = await started(['a', 'b', 'c', 'd', 'e', 'f', 'g']);
+    for (const page of [1, 2, 6, 3, 0, 5, 4, 6, 1]) {
+      t.engine.onPageChanged(page);
+      expect(t.live().length).toBeLessThanOrEqual(3);
+    }
+    await t.loadAll();
+    expect(t.playing()).toEqual(['b.mp4']);
+  });
+
+  it('gives no player to an entry without video, and its neighbours theirs', async () => {
+    const t = await started(['a', 'novideo', 'c'], {}, 'novideo');
+    expect(t.engine.page).toBe(1);
+    expect(t.engine.liveIds).toEqual(['a', 'c']);
+  });
+
+  it('reads the local copy when the cache holds one', async () => {
+    const url = 'http://127.0.0.1/storage/a.mp4';
+    const t = await started(['a'], { files: { [url]: 'file:///videos/1.mp4' } });
+    expect(t.players[0].uri).toBe('file:///videos/1.mp4');
+  });
+
+  it('starts on page 0 when the initial id is unknown', async () => {
+    const t = await started(['a', 'b'], {}, 'zzz');
+    expect(t.engine.page).toBe(0);
+  });
+});
+
+describe('FeedEngine playback', () => {
+  it('plays only the current initialised player; neighbours stay paused', async () => {
+    const t = await started(['a', 'b', 'c']);
+    expect(t.playing()).toEqual(['a.mp4']);
+    t.engine.onPageChanged(1);
+    await t.loadAll();
+    expect(t.playing()).toEqual(['b.mp4']);
+    expect(t.playerOf('a')!.seeks).toEqual([0]);
+  });
+
+  it.each([
+    [
+      'the feed is not on screen',
+      (e: FeedEngine<FeedEntry>, list: FeedEntry[]) => e.setInputs(list, false),
+    ],
+    ['the app went to the background', (e: FeedEngine<FeedEntry>) => e.setForeground(false)],
+    ['the user paused', (e: FeedEngine<FeedEntry>) => e.togglePause()],
+  ])('pauses when %s and resumes after', async (_name, cover) => {
+    const t = await started(['a', 'b']);
+    const list = entries('a', 'b');
+    t.engine.setInputs(list, true);
+    cover(t.engine, list);
+    t.engine.syncControllers();
+    expect(t.playing()).toEqual([]);
+    t.engine.setInputs(list, true);
+    t.engine.setForeground(true);
+    if (t.engine.paused) t.engine.togglePause();
+    expect(t.playing()).toEqual(['a.mp4']);
+  });
+
+  it('stops on the end page and restarts the last video from zero when going back', async () => {
+    const t = await started(['a', 'b']);
+    t.engine.onPageChanged(1);
+    await t.loadAll();
+    t.engine.showEndPage();
+    expect(t.playing()).toEqual([]);
+    expect(t.engine.page).toBe(1);
+    t.engine.onPageChanged(1);
+    expect(t.playing()).toEqual(['b.mp4']);
+    expect(t.playerOf('b')!.seeks).toEqual([0]);
+  });
+
+  it('pauses while a sheet is open and resumes when it closes, even after a user pause', async () => {
+    const t = await started(['a']);
+    t.engine.togglePause();
+    let close!: () => void;
+    const covered = t.engine.cover(() => new Promise<void>((resolve) => (close = resolve)));
+    expect(t.playing()).toEqual([]);
+    close();
+    await covered;
+    expect(t.playing()).toEqual(['a.mp4']);
+    expect(t.engine.paused).toBe(false);
+  });
+
+  it('mutes every player and new players take the setting', async () => {
+    const t = await started(['a', 'b', 'c']);
+    t.engine.toggleMute();
+    expect(t.live().map((p) => p.volume)).toEqual([0, 0]);
+    t.engine.onPageChanged(1);
+    expect(t.playerOf('c')!.options.volume).toBe(0);
+    t.engine.toggleMute();
+    expect(t.live().map((p) => p.volume)).toEqual([1, 1, 1]);
+  });
+
+  it('plays muted when the browser refuses sound', async () => {
+    const t = setUp();
+    t.engine.start(entries('a', 'b'), true);
+    t.engine.firstFrameDrawn();
+    for (const p of t.live()) p.playAllowed = (player) => player.volume === 0;
+    await t.loadAll();
+    await flush();
+    expect(t.engine.muted).toBe(true);
+    expect(t.playing()).toEqual(['a.mp4']);
+    expect(t.live().map((p) => p.volume)).toEqual([0, 0]);
+  });
+});
+
+describe('FeedEngine failures', () => {
+  it('marks a failed player, does not retry on revisit, and retries on demand', async () => {
+    const t = setUp();
+    t.engine.start(entries('a', 'b'), true);
+    t.engine.firstFrameDrawn();
+    await t.playerOf('a')!.finishLoading(false);
+    expect(t.engine.isFailed('a')).toBe(true);
+    expect(t.engine.liveIds).toEqual(['b']);
+    t.engine.onPageChanged(1);
+    t.engine.onPageChanged(0);
+    expect(t.engine.liveIds).toEqual(['b']);
+    t.engine.retry('a');
+    expect(t.engine.isFailed('a')).toBe(false);
+    expect(t.engine.liveIds.sort()).toEqual(['a', 'b']);
+  });
+
+  it('streams on retry when the local copy failed', async () => {
+    const url = 'http://127.0.0.1/storage/a.mp4';
+    const t = setUp({ files: { [url]: 'file:///videos/gone.mp4' } });
+    t.engine.start(entries('a'), true);
+    t.engine.firstFrameDrawn();
+    await t.players[0].finishLoading(false);
+    t.engine.retry('a');
+    expect(t.players[1].uri).toBe(url);
+  });
+});
+
+describe('FeedEngine refreshes', () => {
+  it('appends new entries and keeps the current page', async () => {
+    const t = await started(['a', 'b', 'c'], {}, 'b');
+    t.engine.setInputs(entries('x', 'a', 'b', 'y', 'c'), true);
+    t.engine.syncControllers();
+    expect(t.engine.order).toEqual(['a', 'b', 'c', 'x', 'y']);
+    expect(t.engine.page).toBe(1);
+    expect(t.playing()).toEqual(['b.mp4']);
+  });
+
+  it('keeps the page index when the current entry is removed, clamped at the end', async () => {
+    const t = await started(['a', 'b', 'c'], {}, 'c');
+    t.engine.setInputs(entries('a', 'b'), true);
+    t.engine.syncControllers();
+    expect(t.engine.page).toBe(1);
+    expect(t.live().length).toBeLessThanOrEqual(3);
+    expect(t.engine.liveIds.sort()).toEqual(['a', 'b']);
+  });
+});
+
+describe('FeedEngine watched timer', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('remembers a video after 3 s on its page, and not when left earlier', () => {
+    const t = setUp();
+    t.engine.start(entries('a', 'b', 'novideo'), true);
+    t.engine.firstFrameDrawn();
+    jest.advanceTimersByTime(2999);
+    t.engine.onPageChanged(1);
+    jest.advanceTimersByTime(2999);
+    expect(t.remembered).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(t.remembered).toEqual(['http://127.0.0.1/storage/b.mp4']);
+    t.engine.onPageChanged(2);
+    jest.advanceTimersByTime(10_000);
+    expect(t.remembered).toHaveLength(1);
+  });
+
+  it('starts nothing after the view is gone', () => {
+    const t = setUp();
+    t.engine.start(entries('a'), true);
+    t.engine.firstFrameDrawn();
+    t.engine.dispose();
+    jest.advanceTimersByTime(5000);
+    expect(t.remembered).toEqual([]);
+    expect(t.live()).toEqual([]);
+  });
+});
+
+describe('FeedEngine likes', () => {
+  it('restores the stored likes; double tap never unlikes, the button does', async () => {
+    const t = await started(['a', 'b'], { likes: ['a'] });
+    expect(t.engine.isLiked('a')).toBe(true);
+    t.engine.toggleLike('a', true);
+    expect(t.engine.isLiked('a')).toBe(true);
+    expect(t.saved).toEqual([]);
+    t.engine.toggleLike('b', true);
+    t.engine.toggleLike('a');
+    expect(t.engine.isLiked('a')).toBe(false);
+    expect(t.saved).toEqual([['a', 'b'], ['b']]);
+  });
+
+  it('starts empty when the store fails and still likes in memory', async () => {
+    const t = await started(['a'], { failLikes: true });
+    t.engine.toggleLike('a');
+    expect(t.engine.isLiked('a')).toBe(true);
+  });
+});

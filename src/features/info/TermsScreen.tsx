@@ -1,0 +1,97 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiService } from '@/core/ApiService';
+import { AppConstants } from '@/lib/AppConstants';
+import { asText } from '@/models/coercion';
+import { launchUrl } from '@/platform/urlLauncher';
+import { AppBar } from '@/ui/AppBar';
+import { AppText } from '@/ui/AppText';
+import { palette } from '@/ui/theme';
+
+type _State = { kind: 'loading' } | { kind: 'failed' } | { kind: 'shown'; terms: string };
+
+/** The terms of use sent by the service (the last good copy offline), and the privacy page. */
+export function TermsScreen() {
+  const insets = useSafeAreaInsets();
+  const [state, setState] = useState<_State>({ kind: 'loading' });
+
+  useEffect(() => {
+    let shown = true;
+    ApiService.instance.fetchAppInfo().then(
+      (info) => shown && setState({ kind: 'shown', terms: asText(info.terms) ?? '' }),
+      () => shown && setState({ kind: 'failed' }),
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  let body: React.ReactNode;
+  if (state.kind === 'loading') {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={palette.gold} accessibilityLabel="Chargement" />
+      </View>
+    );
+  } else if (state.kind === 'failed') {
+    body = (
+      <View style={styles.centre}>
+        <MaterialIcons name="cloud-off" size={44} color={palette.gold} />
+        <AppText style={styles.note}>
+          Impossible de charger les conditions. Vérifiez votre connexion.
+        </AppText>
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 28 }]}>
+        <AppText weight={800} style={styles.heading}>
+          OVIRO ROVU RORUZEDOV
+        </AppText>
+        <AppText selectable style={styles.terms}>
+          {state.terms}
+        </AppText>
+        <Pressable
+          accessibilityRole="link"
+          onPress={() => void launchUrl(AppConstants.privacyUrl)}
+          style={styles.privacy}
+        >
+          <MaterialIcons name="privacy-tip" size={18} color={palette.gold} />
+          <AppText weight={700} style={styles.privacyText}>
+            Politique de confidentialité
+          </AppText>
+        </Pressable>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="Conditions d'utilisation" />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 14 },
+  note: { fontSize: 15, color: palette.dimmed, textAlign: 'center', lineHeight: 22 },
+  body: { padding: 20, gap: 18 },
+  heading: { fontSize: 20, color: palette.gold },
+  terms: { fontSize: 14, lineHeight: 22, color: 'rgba(255,255,255,0.85)' },
+  privacy: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    height: 50,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: palette.gold,
+  },
+  privacyText: { fontSize: 15, color: palette.gold },
+});

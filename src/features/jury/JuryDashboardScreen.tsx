@@ -1,0 +1,379 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiService } from '@/core/ApiService';
+import { OviroController } from '@/core/OviroController';
+import { useNotifier } from '@/lib/useNotifier';
+import type { JuryCandidateSummary, JuryDashboard } from '@/models/jury/JuryDashboard';
+import { AppBar } from '@/ui/AppBar';
+import { AppText } from '@/ui/AppText';
+import { openRoute, useUiContext } from '@/ui/navigation';
+import { palette } from '@/ui/theme';
+import { initialOf } from '@/ui/NetImage';
+import { ensureLoggedIn } from '@/features/account/ensureLoggedIn';
+import { JuryEvaluationScreen } from './JuryEvaluationScreen';
+import { JuryMessageView } from './JuryMessageView';
+import { failureText } from './unreadableAnswer';
+import { AppRefreshControl } from '@/ui/AppRefreshControl';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** How each evaluation status is shown; any other status reads as "todo". */
+const STATUSES: Record<string, { label: string; color: string; icon: IconName }> = {
+  todo: { label: 'À évaluer', color: palette.grey, icon: 'radio-button-unchecked' },
+  draft: { label: 'Brouillon', color: palette.gold, icon: 'edit-note' },
+  finalized: { label: 'Validée', color: palette.success, icon: 'check-circle' },
+};
+
+const COUNTERS: { label: string; filter: string | null; count: (d: JuryDashboard) => number }[] = [
+  { label: 'Total', filter: null, count: (d) => d.total },
+  { label: 'À évaluer', filter: 'todo', count: (d) => d.todo },
+  { label: 'Brouillons', filter: 'draft', count: (d) => d.draft },
+  { label: 'Validées', filter: 'finalized', count: (d) => d.finalized },
+];
+
+/** The share of validated evaluations, 0 to 1 (0 without any candidate). */
+function _ratio(dashboard: JuryDashboard): number {
+  return dashboard.total > 0 ? dashboard.finalized / dashboard.total : 0;
+}
+
+/**
+ * The jury member's home ("Espace Jury"): progress, assignments and the candidates to score,
+ * each opening its evaluation. Anyone else sees a short explanation, visitors a sign-in button.
+ * `api` and `controller` are the process-wide ones unless a test passes its own.
+ */
+export function JuryDashboardScreen({
+  api = ApiService.instance,
+  controller = OviroController.instance,
+}: {
+  api?: ApiService;
+  controller?: OviroController;
+} = {}) {
+  useNotifier(controller);
+  const context = useUiContext();
+  const insets = useSafeAreaInsets();
+  const [dashboard, setDashboard] = useState<JuryDashboard | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [filter, setFilter] = useState<string | null>(null);
+  const shown = useRef(true);
+  const isJury = controller.isJury;
+
+  /** Fetches the dashboard; the state changes only once the answer is in. */
+  const _fetch = useCallback(
+    () =>
+      api.fetchJuryDashboard().then(
+        (loaded) => {
+          if (!shown.current) return;
+          setDashboard(loaded);
+          setLoading(false);
+        },
+        (e: unknown) => {
+          if (!shown.current) return;
+          setError(failureText(e));
+          setLoading(false);
+        },
+      ),
+    [api],
+  );
+
+  const _load = useCallback(() => {
+    setLoading(true);
+    setError(null);
+    return _fetch();
+  }, [_fetch]);
+
+  useEffect(() => {
+    shown.current = true;
+    // The first state already says "loading".
+    if (controller.isJury) void _fetch();
+    return () => {
+      shown.current = false;
+    };
+    // Once on opening; later loads come from the user's actions.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const signIn = async () => {
+    if (await ensureLoggedIn(context)) {
+      if (shown.current && controller.isJury) void _load();
+    }
+  };
+
+  const openCandidate = async (candidate: JuryCandidateSummary) => {
+    await openRoute(context, 'page', () => (
+      <JuryEvaluationScreen id={candidate.id} stageName={candidate.stageName} api={api} />
+    ));
+    if (shown.current) void _load();
+  };
+
+  const refreshButton = isJury ? (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Actualiser"
+      onPress={() => void _load()}
+      style={styles.refresh}
+      hitSlop={8}
+    >
+      <MaterialIcons name="refresh" size={24} color={palette.white} />
+    </Pressable>
+  ) : undefined;
+
+  let body;
+  if (!isJury) {
+    const visitor = !controller.isLoggedIn;
+    body = (
+      <View style={styles.centred}>
+        <JuryMessageView
+          icon="gavel"
+          title="Espace réservé aux membres du jury"
+          text={
+            visitor
+              ? "Connectez-vous avec les identifiants jury remis par l'administration."
+              : "Votre compte n'est pas un compte jury. Contactez l'administration du concours."
+          }
+          button={visitor ? { label: 'Se connecter', onPress: () => void signIn() } : undefined}
+        />
+      </View>
+    );
+  } else if (dashboard === null && loading) {
+    body = <ActivityIndicator color={palette.gold} size="large" style={styles.spinner} />;
+  } else if (dashboard === null) {
+    body = (
+      <View style={styles.centred}>
+        <JuryMessageView
+          icon="cloud-alert"
+          title="Chargement impossible"
+          text={error ?? ''}
+          button={{ label: 'Réessayer', onPress: () => void _load() }}
+        />
+      </View>
+    );
+  } else {
+    const candidates =
+      filter === null
+        ? dashboard.candidates
+        : dashboard.candidates.filter((c) => c.evaluationStatus === filter);
+    body = (
+      <ScrollView
+        contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}
+        refreshControl={<AppRefreshControl refreshing={loading} onRefresh={() => void _load()} />}
+      >
+        <_Header
+          dashboard={dashboard}
+          name={controller.currentUser.name}
+          filter={filter}
+          onFilter={setFilter}
+        />
+        {candidates.length > 0 ? (
+          candidates.map((candidate, index) => (
+            <_CandidateTile
+              key={String(candidate.id) + ':' + String(index)}
+              candidate={candidate}
+              onPress={() => void openCandidate(candidate)}
+            />
+          ))
+        ) : dashboard.assignments.length > 0 ? (
+          <JuryMessageView
+            icon="account-search-outline"
+            title="Aucun candidat ici"
+            text="Les candidats apparaissent dès que leur dossier est validé."
+          />
+        ) : (
+          <JuryMessageView
+            icon="clipboard-text-off-outline"
+            title="Aucune affectation"
+            text="L'administration ne vous a pas encore affecté(e) à un concours."
+          />
+        )}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="Espace Jury" action={refreshButton} />
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+function _Header({
+  dashboard,
+  name,
+  filter,
+  onFilter,
+}: {
+  dashboard: JuryDashboard;
+  name: string;
+  filter: string | null;
+  onFilter: (filter: string | null) => void;
+}) {
+  const ratio = _ratio(dashboard);
+  return (
+    <View style={styles.header}>
+      <AppText weight={800} style={styles.hello}>
+        {'Bonjour ' + name}
+      </AppText>
+      <AppText style={styles.intro}>
+        Vos notes sont confidentielles et synchronisées avec le site web.
+      </AppText>
+      <View style={styles.counters}>
+        {COUNTERS.map((counter) => {
+          const active = counter.filter === filter;
+          const count = counter.count(dashboard);
+          return (
+            <Pressable
+              key={counter.label}
+              accessibilityRole="button"
+              accessibilityLabel={counter.label + ' : ' + String(count)}
+              aria-selected={active}
+              onPress={() => onFilter(counter.filter)}
+              style={[styles.counter, active && styles.counterActive]}
+            >
+              <AppText weight={800} style={styles.counterValue}>
+                {String(count)}
+              </AppText>
+              <AppText weight={600} style={styles.counterLabel} numberOfLines={1}>
+                {counter.label}
+              </AppText>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View
+        style={styles.track}
+        accessibilityRole="progressbar"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(ratio * 100)}
+      >
+        <View style={[styles.fill, { width: `${ratio * 100}%` }]} />
+      </View>
+      <AppText style={styles.percent}>
+        {String(Math.round(ratio * 100)) + ' % de vos évaluations validées'}
+      </AppText>
+      {dashboard.assignments.length > 0 ? (
+        <View style={styles.chips}>
+          {dashboard.assignments.map((text, index) => (
+            <View key={String(index)} style={styles.chip}>
+              <AppText weight={600} style={styles.chipText}>
+                {text}
+              </AppText>
+            </View>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function _CandidateTile({
+  candidate,
+  onPress,
+}: {
+  candidate: JuryCandidateSummary;
+  onPress: () => void;
+}) {
+  const status = STATUSES[candidate.evaluationStatus] ?? STATUSES.todo;
+  const line = 'N° ' + String(candidate.id) + ' · ' + candidate.categoryName;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={candidate.stageName + ', ' + line + ', ' + status.label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
+    >
+      <View style={styles.badge}>
+        <AppText weight={800} style={styles.badgeText}>
+          {initialOf(candidate.stageName)}
+        </AppText>
+      </View>
+      <View style={styles.tileText}>
+        <AppText weight={700} style={styles.stageName} numberOfLines={1}>
+          {candidate.stageName}
+        </AppText>
+        <AppText style={styles.tileLine} numberOfLines={1}>
+          {line}
+        </AppText>
+      </View>
+      <View style={styles.status}>
+        <MaterialIcons name={status.icon} size={16} color={status.color} />
+        <AppText weight={700} style={[styles.statusText, { color: status.color }]}>
+          {status.label}
+        </AppText>
+      </View>
+      <MaterialCommunityIcons name="chevron-right" size={22} color={palette.white54} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  body: { flex: 1 },
+  centred: { flex: 1, justifyContent: 'center', paddingBottom: 56 },
+  refresh: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  spinner: { marginTop: 80 },
+  list: { paddingHorizontal: 16, paddingTop: 8, flexGrow: 1 },
+  header: { paddingBottom: 12 },
+  hello: { fontSize: 22 },
+  intro: { fontSize: 13, lineHeight: 19, color: palette.grey, marginTop: 4 },
+  counters: { flexDirection: 'row', gap: 8, marginTop: 18 },
+  counter: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: 'transparent',
+    backgroundColor: palette.surface,
+  },
+  counterActive: { borderColor: palette.gold },
+  counterValue: { fontSize: 20 },
+  counterLabel: { fontSize: 11, color: palette.grey, marginTop: 2 },
+  track: {
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: palette.hairline,
+    overflow: 'hidden',
+    marginTop: 18,
+  },
+  fill: { height: 8, borderRadius: 4, backgroundColor: palette.success },
+  percent: { fontSize: 13, color: palette.dimmed, marginTop: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 14 },
+  chip: {
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 14,
+    backgroundColor: 'rgba(15,118,110,0.35)',
+    borderWidth: 1,
+    borderColor: palette.teal,
+  },
+  chipText: { fontSize: 12, color: palette.white },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    marginTop: 10,
+    borderRadius: 16,
+    backgroundColor: palette.surface,
+  },
+  tilePressed: { opacity: 0.8 },
+  badge: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: palette.teal,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontSize: 18 },
+  tileText: { flex: 1 },
+  stageName: { fontSize: 15 },
+  tileLine: { fontSize: 12, color: palette.grey, marginTop: 2 },
+  status: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  statusText: { fontSize: 12 },
+});

@@ -1,0 +1,519 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  Dimensions,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ApiException } from '@/core/ApiException';
+import { ChangeNotifier } from '@/lib/ChangeNotifier';
+import { AppConstants } from '@/lib/AppConstants';
+import { OviroController } from '@/core/OviroController';
+import { useNotifier } from '@/lib/useNotifier';
+import { VideoCache } from '@/core/VideoCache';
+import { asText, parseInteger, type JsonObject } from '@/models/coercion';
+import { launchUrl } from '@/platform/urlLauncher';
+import { createVideoPlayer, VideoSurface, type VideoPlayer } from '@/platform/videoPlayer';
+import { AppText } from '@/ui/AppText';
+import { showBottomSheet } from '@/ui/bottomSheet';
+import { showDialog } from '@/ui/dialogs';
+import { showMessage } from '@/ui/messageBar';
+import { usePage, useUiContext } from '@/ui/navigation';
+import { palette } from '@/ui/theme';
+import { payChallengeFee } from '@/features/payments/challengeFee';
+import { PlayerSeeker } from '@/features/feed/PlayerSeeker';
+
+/** A video of one of the user's items: its address and its thumbnail, when it has one. */
+export interface ItemVideo {
+  url: string;
+  thumbnail?: string;
+}
+
+/** The label and colour of an item's status. */
+export interface ItemStatus {
+  label: string;
+  colour: string;
+}
+
+const GOLD = palette.gold;
+const GREEN = palette.success;
+const RED = palette.danger;
+
+/** Video-sharing sites whose links are opened outside the app rather than played in it. */
+const EXTERNAL_VIDEO_DOMAINS = [
+  'youtube.com',
+  'youtu.be',
+  'tiktok.com',
+  'facebook.com',
+  'fb.watch',
+  'drive.google.com',
+  'instagram.com',
+];
+
+function _text(value: unknown): string {
+  return asText(value) ?? '';
+}
+
+function _videoFrom(filePath: string, thumbnailPath: string): ItemVideo {
+  const video: ItemVideo = { url: AppConstants.mediaUrl(filePath) };
+  if (thumbnailPath !== '') video.thumbnail = AppConstants.mediaUrl(thumbnailPath);
+  return video;
+}
+
+/**
+ * The video of a post (its file) or of a candidacy (the approved video of its media, else the
+ * first video); undefined when there is none.
+ */
+export function videoOf(item: JsonObject): ItemVideo | undefined {
+  if (item.kind === 'post') {
+    const filePath = _text(item.file_path);
+    return filePath === '' ? undefined : _videoFrom(filePath, _text(item.thumbnail_path));
+  }
+  const media = item.media !== undefined && item.media !== null ? item.media : item.approved_media;
+  const videos = (Array.isArray(media) ? media : []).filter(
+    (m): m is JsonObject =>
+      typeof m === 'object' &&
+      m !== null &&
+      _text((m as JsonObject).file_type) === 'video' &&
+      _text((m as JsonObject).file_path) !== '',
+  );
+  if (videos.length === 0) return undefined;
+  const chosen = videos.find((m) => _text(m.status) === 'approved') ?? videos[0];
+  return _videoFrom(_text(chosen.file_path), _text(chosen.thumbnail_path));
+}
+
+/** What the pill of an item says: online for a post, the candidacy's progress otherwise. */
+export function statusOf(item: JsonObject): ItemStatus {
+  if (item.kind === 'post') return { label: 'En ligne', colour: GREEN };
+  switch (_text(item.status)) {
+    case 'pending_payment':
+      return { label: 'Frais à régler', colour: GOLD };
+    case 'validated':
+      return { label: 'Roruzedov · qualifié', colour: GREEN };
+    case 'rejected':
+      return { label: 'Roruzedov · non retenu', colour: RED };
+    case 'correction_needed':
+      return { label: 'Correction demandée', colour: GOLD };
+    default:
+      return { label: 'Roruzedov · inscrit', colour: GOLD };
+  }
+}
+
+/** Whether the address is a video-sharing site's page (case-sensitive, anywhere in it). */
+function isExternalVideo(url: string): boolean {
+  return EXTERNAL_VIDEO_DOMAINS.some((domain) => url.includes(domain));
+}
+
+/** A colour written "#RRGGBB" at the given opacity. */
+function _faded(colour: string, opacity: number): string {
+  const n = parseInt(colour.slice(1), 16);
+  return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${opacity})`;
+}
+
+/** A full-screen vertical pager over the user's own items, starting on `initialIndex`. */
+export function MyVideoScreen({
+  items,
+  initialIndex,
+}: {
+  items: readonly JsonObject[];
+  initialIndex: number;
+}) {
+  const { close } = usePage();
+  const [list] = useState(items);
+  // The window until the pager's own height is known.
+  const [height, setHeight] = useState(() => Dimensions.get('window').height);
+  const [current, setCurrent] = useState(initialIndex);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const h = Math.round(e.nativeEvent.layout.height);
+    if (h > 0 && h !== height) setHeight(h);
+  };
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (height === 0) return;
+    const y = e.nativeEvent.contentOffset.y;
+    const page = Math.round(y / height);
+    if (Math.abs(y - page * height) <= 1 && page !== current) setCurrent(page);
+  };
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <View style={styles.pager} onLayout={onLayout}>
+        {height > 0 ? (
+          <FlatList
+            data={list}
+            keyExtractor={(_item, i) => 'my-video-' + i}
+            renderItem={({ item, index }) => (
+              <View style={{ height }}>
+                <_MyVideoPage item={item} isCurrent={index === current} />
+              </View>
+            )}
+            getItemLayout={(_data, index) => ({ length: height, offset: height * index, index })}
+            initialScrollIndex={initialIndex}
+            pagingEnabled
+            decelerationRate="fast"
+            showsVerticalScrollIndicator={false}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            windowSize={3}
+            initialNumToRender={1}
+            maxToRenderPerBatch={1}
+          />
+        ) : null}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Retour"
+        onPress={() => close()}
+        style={styles.back}
+        hitSlop={8}
+      >
+        <MaterialIcons name="arrow-back" size={24} color={palette.white} />
+      </Pressable>
+    </SafeAreaView>
+  );
+}
+
+/** The player of one page: made when the page starts, released when it ends. */
+class _PagePlayer extends ChangeNotifier {
+  player: VideoPlayer | null = null;
+  failed = false;
+
+  /** Plays the cached copy of the video when there is one, else streams it. */
+  start(url: string): void {
+    this.dispose();
+    const source = VideoCache.instance.fileFor(url) ?? url;
+    const player = createVideoPlayer(source, { looping: true, volume: 1 });
+    this.player = player;
+    this.failed = false;
+    player.initialize().catch(() => {
+      if (this.player !== player) return;
+      this.failed = true;
+      this.notifyListeners();
+    });
+    this.notifyListeners();
+  }
+
+  dispose(): void {
+    this.player?.dispose();
+    this.player = null;
+  }
+}
+
+function usePlayerValue(player: VideoPlayer | null) {
+  return useSyncExternalStore(
+    (onChange) => (player ? player.addListener(onChange) : () => undefined),
+    () => player?.value,
+    () => player?.value,
+  );
+}
+
+/** One item of the pager: its video playing while current, its status and its actions. */
+const _MyVideoPage = memo(function MyVideoPage({
+  item,
+  isCurrent,
+}: {
+  item: JsonObject;
+  isCurrent: boolean;
+}) {
+  const context = useUiContext();
+  const { close } = usePage();
+  const [video] = useState(() => videoOf(item));
+  const external = video !== undefined && isExternalVideo(video.url);
+  const [holder] = useState(() => new _PagePlayer());
+  useNotifier(holder);
+  const { player, failed } = holder;
+  const [paused, setPaused] = useState(false);
+  const value = usePlayerValue(player);
+  const initialized = value?.initialized === true;
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    if (video !== undefined && !external) holder.start(video.url);
+    return () => {
+      shown.current = false;
+      holder.dispose();
+    };
+  }, [holder, video, external]);
+
+  // A page left while paused plays again when it comes back.
+  const [wasCurrent, setWasCurrent] = useState(isCurrent);
+  if (wasCurrent !== isCurrent) {
+    setWasCurrent(isCurrent);
+    if (!isCurrent) setPaused(false);
+  }
+
+  useEffect(() => {
+    if (!player || !initialized) return;
+    if (isCurrent && !paused) {
+      void player.play().then((started) => {
+        if (!started && shown.current) setPaused(true);
+      });
+    } else {
+      player.pause();
+    }
+  }, [player, initialized, isCurrent, paused]);
+
+  const candidacy = item.kind !== 'post';
+  const status = statusOf(item);
+  const description = _text(candidacy ? item.project_description : item.caption).trim();
+  const stillShown = () => shown.current && context.isFocused();
+
+  const remove = async () => {
+    setPaused(true);
+    player?.pause();
+    const confirmed = await showDialog(context, {
+      title: 'Supprimer cette vidéo ?',
+      message: candidacy
+        ? 'Votre participation au challenge sera supprimée.'
+        : 'Elle sera retirée du fil et de votre profil.',
+      actions: [
+        { label: 'Annuler', value: false },
+        { label: 'Supprimer', value: true, style: 'destructive' },
+      ],
+    });
+    if (confirmed !== true || !stillShown()) return;
+    const id = parseInteger(_text(item.id));
+    if (id === undefined) return;
+    const controller = OviroController.instance;
+    try {
+      if (candidacy) await controller.deleteMyCandidacy(id);
+      else await controller.deleteMyPost(id);
+    } catch (error) {
+      if (error instanceof ApiException) showMessage(error.message, 'error');
+      return;
+    }
+    close();
+    showMessage('Vidéo supprimée.', 'success');
+  };
+
+  const openMenu = async () => {
+    const choice = await showBottomSheet<'delete'>(context, (closeSheet) => (
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => closeSheet('delete')}
+        style={styles.menuItem}
+      >
+        <MaterialIcons name="delete-outline" size={22} color={RED} />
+        <AppText weight={700} style={{ color: RED, fontSize: 15 }}>
+          Supprimer
+        </AppText>
+      </Pressable>
+    ));
+    if (choice === 'delete') await remove();
+  };
+
+  const payFee = async () => {
+    if (parseInteger(_text(item.id)) === undefined) return;
+    setPaused(true);
+    player?.pause();
+    // A paid fee has already reloaded the user's videos.
+    if ((await payChallengeFee(context, item)) && shown.current) close();
+  };
+
+  return (
+    <View style={styles.page}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel={paused ? 'Lire la vidéo' : 'Mettre en pause'}
+        onPress={() => setPaused((p) => !p)}
+      >
+        {player ? (
+          <VideoSurface
+            player={player}
+            fit="contain"
+            style={[styles.video, !initialized && styles.hidden]}
+          />
+        ) : null}
+        {!initialized ? (
+          <View style={styles.centre}>
+            <_MediaState video={video} external={external} failed={failed} />
+          </View>
+        ) : null}
+      </Pressable>
+      {paused && player ? (
+        <View style={styles.centre} pointerEvents="none">
+          <MaterialIcons name="play-arrow" size={96} color="rgba(255,255,255,0.7)" />
+        </View>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Options de la vidéo"
+        onPress={() => void openMenu()}
+        style={styles.more}
+        hitSlop={8}
+      >
+        <MaterialIcons name="more-vert" size={24} color={palette.white} />
+      </Pressable>
+      <View style={styles.info} pointerEvents="box-none">
+        <View style={[styles.pill, { backgroundColor: _faded(status.colour, 0.2) }]}>
+          <AppText weight={700} style={[styles.pillText, { color: status.colour }]}>
+            {status.label}
+          </AppText>
+        </View>
+        {candidacy && _text(item.stage_name) !== '' ? (
+          <AppText weight={800} style={styles.stageName}>
+            {_text(item.stage_name)}
+          </AppText>
+        ) : null}
+        {description !== '' ? (
+          <AppText style={styles.description} numberOfLines={3}>
+            {description}
+          </AppText>
+        ) : null}
+        {candidacy && _text(item.status) === 'pending_payment' ? (
+          <Pressable accessibilityRole="button" onPress={() => void payFee()} style={styles.fee}>
+            <MaterialIcons name="account-balance-wallet" size={18} color={palette.onGold} />
+            <AppText weight={800} style={styles.feeText}>
+              Payer les frais du challenge
+            </AppText>
+          </Pressable>
+        ) : null}
+      </View>
+      {initialized && player ? <Progress player={player} /> : null}
+    </View>
+  );
+});
+
+function _MediaState({
+  video,
+  external,
+  failed,
+}: {
+  video: ItemVideo | undefined;
+  external: boolean;
+  failed: boolean;
+}) {
+  if (video === undefined) {
+    return <AppText style={styles.stateText}>Aucune vidéo dans ce dossier</AppText>;
+  }
+  if (external) {
+    return (
+      <View style={styles.state}>
+        <MaterialIcons name="link" size={44} color={palette.white} />
+        <AppText weight={600} style={styles.stateText}>
+          Vidéo publiée par lien
+        </AppText>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void launchUrl(video.url)}
+          style={styles.open}
+        >
+          <AppText weight={800} style={styles.feeText}>
+            Ouvrir la vidéo
+          </AppText>
+        </Pressable>
+      </View>
+    );
+  }
+  if (failed) {
+    return (
+      <View style={styles.state}>
+        <MaterialIcons name="wifi-off" size={44} color={palette.white} />
+        <AppText weight={600} style={styles.stateText}>
+          Vidéo indisponible pour le moment
+        </AppText>
+      </View>
+    );
+  }
+  return <ActivityIndicator color={palette.white} />;
+}
+
+/** The played part of the video along the bottom edge; dragging on it seeks. */
+function Progress({ player }: { player: VideoPlayer }) {
+  const value = usePlayerValue(player);
+  const [seeker] = useState(() => new PlayerSeeker(player));
+  useLayoutEffect(() => {
+    seeker.update(player);
+  });
+  const duration = value?.duration ?? 0;
+  const fraction = duration > 0 ? Math.min(1, Math.max(0, (value?.position ?? 0) / duration)) : 0;
+  return (
+    <View
+      style={styles.progressTouch}
+      onLayout={(e) => seeker.setWidth(e.nativeEvent.layout.width)}
+      accessibilityRole="adjustable"
+      accessibilityLabel="Progression de la vidéo"
+      {...seeker.responder.panHandlers}
+    >
+      <View style={styles.progressTrack} pointerEvents="none">
+        <View style={[styles.progressPlayed, { width: `${fraction * 100}%` }]} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.black },
+  pager: { flex: 1 },
+  page: { flex: 1, backgroundColor: palette.black, overflow: 'hidden' },
+  video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  hidden: { opacity: 0 },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  state: { alignItems: 'center', gap: 10, paddingHorizontal: 24 },
+  stateText: { color: palette.white, fontSize: 15, textAlign: 'center' },
+  open: {
+    marginTop: 8,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    borderRadius: 24,
+    backgroundColor: GOLD,
+  },
+  back: {
+    position: 'absolute',
+    top: 12,
+    left: 12,
+    width: 42,
+    height: 42,
+    borderRadius: 14,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  more: {
+    position: 'absolute',
+    top: 12,
+    right: 12,
+    width: 42,
+    height: 42,
+    borderRadius: 14,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  menuItem: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 14 },
+  info: { position: 'absolute', left: 16, right: 16, bottom: 28, alignItems: 'flex-start' },
+  pill: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 10 },
+  pillText: { fontSize: 12 },
+  stageName: { color: palette.white, fontSize: 17, marginTop: 8 },
+  description: { color: palette.white, fontSize: 14, marginTop: 6, lineHeight: 20 },
+  fee: {
+    marginTop: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+    borderRadius: 14,
+    backgroundColor: GOLD,
+  },
+  feeText: { color: palette.onGold, fontSize: 14 },
+  progressTouch: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 14,
+    justifyContent: 'flex-end',
+  },
+  progressTrack: { height: 3, backgroundColor: 'rgba(255,255,255,0.15)' },
+  progressPlayed: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: GOLD },
+});

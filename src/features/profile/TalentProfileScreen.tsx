@@ -1,0 +1,506 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiException } from '@/core/ApiException';
+import { ApiService } from '@/core/ApiService';
+import { AppConstants } from '@/lib/AppConstants';
+import { log } from '@/lib/log';
+import { OviroController } from '@/core/OviroController';
+import { useNotifier } from '@/lib/useNotifier';
+import { asText, isJsonObject, parseInteger, type JsonObject } from '@/models/coercion';
+import type { OviroCandidate } from '@/models/OviroCandidate';
+import { TalentModel } from '@/models/TalentModel';
+import { AppText } from '@/ui/AppText';
+import { usePage, useUiContext } from '@/ui/navigation';
+import { palette } from '@/ui/theme';
+import { changeMyAvatar } from '@/features/account/avatarPicker';
+import { _compact } from '@/lib/compact';
+import { toggleFollowCandidate } from './followAction';
+import { Gradient } from '@/ui/Gradient';
+import { NetImage, netImageProvider, TalentAvatar } from '@/ui/NetImage';
+import { showShareSheet } from '@/features/sharing/shareSheet';
+import { voteForCandidate } from '@/features/voting/voteAction';
+import { openFeedPage } from '@/features/feed/FeedPage';
+import { AppRefreshControl } from '@/ui/AppRefreshControl';
+
+const COLUMNS = 3;
+const GAP = 2;
+/** Width over height of a grid tile. */
+export const TILE_RATIO = 0.72;
+
+/**
+ * "@" and the name in lower case, every run of other characters than a–z, 0–9 and the French
+ * accented letters made one "_", none at either end.
+ */
+export function profileHandleOf(name: string): string {
+  return (
+    '@' +
+    name
+      .toLowerCase()
+      .replace(/[^a-z0-9àâçéèêëîïôûùüÿ]+/g, '_')
+      .replace(/^_+|_+$/g, '')
+  );
+}
+
+/** The integer written in the value's text form, or undefined. */
+function _integerOf(value: unknown): number | undefined {
+  const text = asText(value);
+  return text === undefined ? undefined : parseInteger(text);
+}
+
+/** What the page shows beyond the entry itself. */
+export interface ProfileState {
+  loading: boolean;
+  error?: string;
+  bio?: string;
+  cityCountry?: string;
+  votes: number;
+  bestRank?: number;
+  items: readonly OviroCandidate[];
+  voteTarget?: OviroCandidate;
+}
+
+function initialProfileState(candidate: OviroCandidate): ProfileState {
+  return {
+    loading: true,
+    votes: candidate.votes,
+    items: [candidate],
+    voteTarget: candidate.postId === undefined ? candidate : undefined,
+  };
+}
+
+/**
+ * The state after the artist answer: its talents (the controller's own entries when it holds
+ * them) and posts, counters read from their text forms. Sets the entry's follower count.
+ */
+function applyArtistAnswer(
+  state: ProfileState,
+  candidate: OviroCandidate,
+  answer: JsonObject,
+  controller: OviroController,
+): ProfileState {
+  const artist = isJsonObject(answer.artist) ? answer.artist : {};
+  const talents = (Array.isArray(answer.talents) ? answer.talents : [])
+    .filter(isJsonObject)
+    .map((t) => controller.candidateFromTalent(TalentModel.fromJson(t)));
+  const avatar = asText(artist.avatar) ?? '';
+  const name = asText(answer.stage_name) ?? asText(artist.name) ?? '';
+  const posts = (Array.isArray(answer.posts) ? answer.posts : [])
+    .filter(isJsonObject)
+    .map((p) => controller.postFromJson(p, avatar, name));
+
+  if (answer.followers_count === undefined || answer.followers_count === null) {
+    candidate.followers = 0;
+  } else {
+    candidate.followers = _integerOf(answer.followers_count) ?? candidate.followers;
+  }
+  return {
+    loading: false,
+    error: undefined,
+    items: talents.length > 0 || posts.length > 0 ? [...talents, ...posts] : state.items,
+    voteTarget: talents[0],
+    bio: asText(answer.bio),
+    cityCountry: asText(answer.city_country),
+    votes: _integerOf(answer.votes_count) ?? state.votes,
+    bestRank: _integerOf(answer.best_rank),
+  };
+}
+
+/** A talent's public page: header, counters, follow and vote buttons, and every video. */
+export function TalentProfileScreen({ candidate }: { candidate: OviroCandidate }) {
+  const controller = useNotifier(OviroController.instance);
+  const context = useUiContext();
+  const { close } = usePage();
+  const insets = useSafeAreaInsets();
+  const [state, setState] = useState(() => initialProfileState(candidate));
+  const [refreshing, setRefreshing] = useState(false);
+  const { width } = useWindowDimensions();
+  const shown = useRef(true);
+
+  const load = useCallback(async () => {
+    const userId = candidate.userId;
+    if (userId === undefined) {
+      setState((s) => ({ ...s, loading: false }));
+      return;
+    }
+    try {
+      const answer = await ApiService.instance.fetchArtistProfile(userId);
+      if (!shown.current) return;
+      setState((s) => applyArtistAnswer(s, candidate, answer, OviroController.instance));
+    } catch (error) {
+      if (!shown.current) return;
+      if (error instanceof ApiException) {
+        setState((s) => ({ ...s, loading: false, error: error.message }));
+      } else {
+        // A malformed answer: the page keeps what the entry showed.
+        log.write('fetchArtistProfile: ' + String(error));
+        setState((s) => ({ ...s, loading: false }));
+      }
+    }
+  }, [candidate]);
+
+  useEffect(() => {
+    shown.current = true;
+    void load();
+    return () => {
+      shown.current = false;
+    };
+  }, [load]);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await load();
+    } finally {
+      if (shown.current) setRefreshing(false);
+    }
+  };
+
+  const mine = controller.isMine(candidate);
+  const following = controller.isFollowing(candidate);
+  const { items, voteTarget } = state;
+  const rank = state.bestRank ?? (candidate.rank >= 1 ? candidate.rank : undefined);
+  const place = state.cityCountry ?? (candidate.city !== '' ? candidate.city : undefined);
+  const goldLine = [
+    candidate.category !== '' ? candidate.category.replace(/-/g, ' ').toUpperCase() : undefined,
+    place,
+  ]
+    .filter((part): part is string => part !== undefined && part !== '')
+    .join(' • ');
+  const bio = state.bio?.trim() ?? '';
+  const tileWidth = Math.floor((Math.min(width, 600) - GAP * (COLUMNS - 1)) / COLUMNS);
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.bar, { paddingTop: insets.top }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Retour"
+          onPress={() => close()}
+          style={styles.barButton}
+          hitSlop={8}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={palette.white} />
+        </Pressable>
+        <AppText weight={700} style={styles.barTitle} numberOfLines={1} accessibilityRole="header">
+          {candidate.name}
+        </AppText>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Partager"
+          onPress={() => void showShareSheet(context, voteTarget ?? candidate)}
+          style={styles.barButton}
+          hitSlop={8}
+        >
+          <MaterialIcons name="share" size={22} color={palette.white} />
+        </Pressable>
+      </View>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <AppRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
+        }
+      >
+        <View style={styles.header}>
+          {mine ? (
+            <_OwnAvatar
+              url={
+                controller.currentUser.avatar
+                  ? AppConstants.mediaUrl(controller.currentUser.avatar)
+                  : candidate.avatar
+              }
+              name={candidate.name}
+              onPress={() => void changeMyAvatar(context)}
+            />
+          ) : (
+            <TalentAvatar candidate={candidate} radius={46} />
+          )}
+          <AppText weight={800} style={styles.handle} numberOfLines={1}>
+            {profileHandleOf(candidate.name)}
+          </AppText>
+          {goldLine !== '' ? (
+            <AppText weight={700} style={styles.goldLine} numberOfLines={2}>
+              {goldLine}
+            </AppText>
+          ) : null}
+          <View style={styles.stats}>
+            <_Stat value={_compact(candidate.followers)} label="Abonnés" />
+            <View style={styles.rule} />
+            <_Stat value={String(items.length)} label="Vidéos" />
+            <View style={styles.rule} />
+            <_Stat value={_compact(state.votes)} label="Votes" />
+            {rank !== undefined ? (
+              <>
+                <View style={styles.rule} />
+                <_Stat value={'#' + rank} label="Classement" />
+              </>
+            ) : null}
+          </View>
+          <View style={styles.buttons}>
+            {!mine ? (
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => void toggleFollowCandidate(context, candidate)}
+                style={[styles.button, following ? styles.followed : styles.follow]}
+              >
+                <AppText
+                  weight={800}
+                  style={[styles.buttonText, { color: following ? palette.white : palette.onGold }]}
+                >
+                  {following ? 'Abonné' : 'Suivre'}
+                </AppText>
+              </Pressable>
+            ) : null}
+            {voteTarget ? (
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => void voteForCandidate(context, voteTarget)}
+                style={[styles.button, styles.vote]}
+              >
+                <MaterialIcons name="how-to-vote" size={18} color={palette.gold} />
+                <AppText weight={800} style={[styles.buttonText, { color: palette.gold }]}>
+                  Voter
+                </AppText>
+              </Pressable>
+            ) : null}
+          </View>
+          {bio !== '' ? (
+            <AppText style={styles.bio} numberOfLines={4} ellipsizeMode="tail">
+              {bio}
+            </AppText>
+          ) : null}
+        </View>
+        <View style={styles.section}>
+          <MaterialIcons name="grid-on" size={18} color={palette.white} />
+          <AppText weight={700} style={styles.sectionText}>
+            Prestations
+          </AppText>
+        </View>
+        <View style={styles.divider} />
+        {state.loading && items.length < 2 ? <_ProgressLine /> : null}
+        {state.error !== undefined ? <AppText style={styles.error}>{state.error}</AppText> : null}
+        <View style={styles.grid}>
+          {items.map((item) => (
+            <_VideoTile
+              key={item.id}
+              item={item}
+              width={tileWidth}
+              onPress={() => openFeedPage(context, items, item.id)}
+            />
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** One counter: the value in bold over its label. */
+export function _Stat({ value, label }: { value: string; label: string }) {
+  return (
+    <View style={styles.stat} accessible accessibilityLabel={value + ' ' + label}>
+      <AppText weight={700} style={styles.statValue}>
+        {value}
+      </AppText>
+      <AppText style={styles.statLabel}>{label}</AppText>
+    </View>
+  );
+}
+
+/** The signed-in user's own photo, which opens the photo change; a camera badge says so. */
+export function _OwnAvatar({
+  url,
+  name,
+  onPress,
+}: {
+  url: string;
+  name: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Changer la photo de profil"
+      onPress={onPress}
+      style={styles.ownAvatar}
+    >
+      <View style={styles.ownCircle}>
+        {url !== '' ? (
+          <Image
+            source={netImageProvider(url, 300)}
+            contentFit="cover"
+            style={styles.ownImage}
+            cachePolicy="memory-disk"
+            accessibilityLabel={name}
+          />
+        ) : (
+          <MaterialIcons name="person" size={52} color={palette.white} />
+        )}
+      </View>
+      <View style={styles.camera}>
+        <MaterialIcons name="photo-camera" size={15} color={palette.onGold} />
+      </View>
+    </Pressable>
+  );
+}
+
+/** A thin gold line sweeping across while the profile loads. */
+function _ProgressLine() {
+  return (
+    <View style={styles.progress} accessibilityRole="progressbar" accessibilityLabel="Chargement">
+      <View style={styles.progressFill} />
+    </View>
+  );
+}
+
+function _VideoTile({
+  item,
+  width,
+  onPress,
+}: {
+  item: OviroCandidate;
+  width: number;
+  onPress: () => void;
+}) {
+  const candidacy = item.postId === undefined;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={'Vidéo de ' + item.name}
+      onPress={onPress}
+      style={{ width, height: width / TILE_RATIO }}
+    >
+      <NetImage url={item.posterOrAvatar} width={360} style={StyleSheet.absoluteFill} />
+      <Gradient
+        colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.75)']}
+        locations={[0.5, 1]}
+        style={StyleSheet.absoluteFill}
+      />
+      {item.videoUrl !== '' ? (
+        <View style={styles.tileCentre} pointerEvents="none">
+          <MaterialIcons name="play-circle-outline" size={34} color="rgba(255,255,255,0.9)" />
+        </View>
+      ) : null}
+      {candidacy ? (
+        <>
+          <View style={styles.tileBadge}>
+            <AppText weight={800} style={styles.tileBadgeText}>
+              RORUZEDOV
+            </AppText>
+          </View>
+          <View style={styles.tileVotes}>
+            <MaterialIcons name="how-to-vote" size={14} color={palette.gold} />
+            <AppText weight={700} style={styles.tileVotesText}>
+              {String(item.votes)}
+            </AppText>
+          </View>
+        </>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export const profileStyles = StyleSheet.create({
+  stats: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 16,
+  },
+  rule: { width: 1, height: 28, backgroundColor: 'rgba(255,255,255,0.15)' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
+  section: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    marginTop: 22,
+  },
+  divider: { height: 1, backgroundColor: palette.hairline, marginTop: 10, marginBottom: 2 },
+});
+
+const styles = StyleSheet.create({
+  ...profileStyles,
+  page: { flex: 1, backgroundColor: palette.background },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
+  barButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  barTitle: { flex: 1, fontSize: 18, textAlign: 'center', marginHorizontal: 8 },
+  content: { paddingBottom: 32 },
+  header: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 12 },
+  handle: { fontSize: 18, marginTop: 12 },
+  goldLine: { color: palette.gold, fontSize: 13, marginTop: 4, textAlign: 'center' },
+  stat: { alignItems: 'center', paddingHorizontal: 16 },
+  statValue: { fontSize: 17, color: palette.white },
+  statLabel: { fontSize: 12, color: palette.grey, marginTop: 2 },
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 18, alignSelf: 'stretch' },
+  button: {
+    flex: 1,
+    height: 44,
+    borderRadius: 12,
+    flexDirection: 'row',
+    gap: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  follow: { backgroundColor: palette.gold },
+  followed: { backgroundColor: '#3F3F46' },
+  vote: { borderWidth: 1.5, borderColor: palette.gold },
+  buttonText: { fontSize: 15 },
+  bio: {
+    marginTop: 14,
+    fontSize: 14,
+    lineHeight: 20,
+    color: 'rgba(255,255,255,0.8)',
+    textAlign: 'center',
+  },
+  sectionText: { fontSize: 15 },
+  progress: { height: 3, backgroundColor: 'rgba(243,199,66,0.2)', overflow: 'hidden' },
+  progressFill: { width: '40%', height: 3, backgroundColor: palette.gold },
+  error: { color: palette.grey, textAlign: 'center', marginVertical: 14, paddingHorizontal: 20 },
+  ownAvatar: { width: 92, height: 92 },
+  ownCircle: {
+    width: 92,
+    height: 92,
+    borderRadius: 46,
+    backgroundColor: palette.teal,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  ownImage: { width: 92, height: 92 },
+  camera: {
+    position: 'absolute',
+    right: 2,
+    bottom: 2,
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: palette.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+    borderColor: palette.background,
+  },
+  tileCentre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  tileBadge: {
+    position: 'absolute',
+    top: 6,
+    left: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 6,
+    backgroundColor: palette.gold,
+  },
+  tileBadgeText: { fontSize: 9, color: palette.onGold },
+  tileVotes: {
+    position: 'absolute',
+    left: 6,
+    bottom: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+  },
+  tileVotesText: { fontSize: 12, color: palette.white },
+});

@@ -1,0 +1,185 @@
+import { asText, parseInteger, type JsonObject } from '@/models/coercion';
+import { installed as hostInstalled } from '@/platform/appHost';
+import { getPreferences } from '@/platform/preferences';
+import { launchUrl } from '@/platform/urlLauncher';
+import { showDialog } from '@/ui/dialogs';
+import { showMessage } from '@/ui/messageBar';
+import type { UiContext } from '@/ui/navigation';
+import { ApiException } from '@/core/ApiException';
+import { ApiService } from '@/core/ApiService';
+import { AppConstants } from '@/lib/AppConstants';
+
+/** The installed app as its host reports it. */
+export interface InstalledApp {
+  build: number;
+  /** Package name of the store that installed the app; "" when unknown. */
+  installer: string;
+  /** Version name shown to users. */
+  version: string;
+}
+
+export type UpdateChoice = 'update' | 'later';
+
+export interface StoreUpdateCheckOptions {
+  /** The backend client; `ApiService.instance` unless given. */
+  api?: ApiService;
+  /** The current time; the clock unless given (tests fix the day). */
+  now?: () => Date;
+}
+
+const REMINDED_KEY = 'app_update_reminded';
+const GOOGLE_PLAY = 'com.android.vending';
+
+/** A build number from its text form; 0 when it is not a whole number. */
+function _build(value: unknown): number {
+  return parseInteger(asText(value) ?? '') ?? 0;
+}
+
+/** Today's local date as YYYY-MM-DD. */
+function _localDay(now: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(now.getFullYear()).padStart(4, '0')}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+}
+
+/** Whether the screen that asked is still the one on top. */
+function _shown(context: UiContext): boolean {
+  return context.isFocused();
+}
+
+/**
+ * Compares the installed build with the latest and minimum builds published by the service
+ * and offers the update. An optional update postponed by the user is not offered again
+ * automatically on the same day for the same build; a mandatory one comes back until the
+ * installed build changes. The app uses the one `AppUpdate`.
+ */
+export class StoreUpdateCheck {
+  /** True while an update dialog is shown, so a second check shows none. */
+  dialogOpen = false;
+
+  private readonly _api: () => ApiService;
+  private readonly _now: () => Date;
+
+  constructor(options: StoreUpdateCheckOptions = {}) {
+    const { api } = options;
+    this._api = () => api ?? ApiService.instance;
+    this._now = options.now ?? (() => new Date());
+  }
+
+  /** The installed app; undefined when the host cannot tell. */
+  async installed(): Promise<InstalledApp | undefined> {
+    const answer = await hostInstalled();
+    if (answer === null || Object.keys(answer).length === 0) return undefined;
+    return {
+      build: _build(answer.build),
+      installer: asText(answer.installer) ?? '',
+      version: asText(answer.version) ?? '',
+    };
+  }
+
+  /**
+   * Runs the check from the screen of `context`. `fromUser` (a person asked for it) also
+   * reports an up-to-date app and a release that could not be fetched, and ignores the
+   * postponement. Failures other than `ApiException` are passed on.
+   */
+  async check(context: UiContext, fromUser = false): Promise<void> {
+    if (this.dialogOpen) return;
+    const app = await this.installed();
+    if (!app) return;
+
+    let release: JsonObject;
+    try {
+      release = await this._api().fetchAppRelease();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (fromUser && _shown(context)) showMessage(e.message, 'error');
+      return;
+    }
+
+    const latest = _build(release.build);
+    if (app.build < latest) {
+      const mandatory = app.build < _build(release.min_build);
+      const marker = `${latest}@${_localDay(this._now())}`;
+      const prefs = await getPreferences();
+      if (!mandatory && !fromUser && (await prefs.getString(REMINDED_KEY)) === marker) return;
+      if (!_shown(context)) return;
+
+      this.dialogOpen = true;
+      let choice: UpdateChoice | undefined;
+      try {
+        choice = await this._showDialog(context, release, app, mandatory);
+      } finally {
+        this.dialogOpen = false;
+      }
+
+      if (choice === 'update') {
+        await this._openStore(release, app);
+        if (mandatory && _shown(context)) await this.check(context);
+      } else {
+        await prefs.setString(REMINDED_KEY, marker);
+      }
+      return;
+    }
+
+    if (fromUser && _shown(context)) {
+      showMessage('Votre application est à jour (version ' + app.version + ').', 'success');
+    }
+  }
+
+  /** Opens the first update location that the system accepts; nothing more when none does. */
+  async _openStore(release: JsonObject, app: InstalledApp): Promise<void> {
+    const playUrl = asText(release.play_url) ?? '';
+    const apkUrl = asText(release.apk_url) ?? '';
+    const locations: string[] = [];
+    if (app.installer === GOOGLE_PLAY) {
+      const id = asText(release.package) ?? AppConstants.storeId;
+      locations.push('market://details?id=' + id);
+      if (playUrl !== '') locations.push(playUrl);
+    }
+    if (apkUrl !== '') locations.push(apkUrl);
+    if (playUrl !== '') locations.push(playUrl);
+    for (const location of locations) {
+      if (await launchUrl(location)) return;
+    }
+  }
+
+  private _showDialog(
+    context: UiContext,
+    release: JsonObject,
+    app: InstalledApp,
+    mandatory: boolean,
+  ): Promise<UpdateChoice | undefined> {
+    let message =
+      'La version ' +
+      (asText(release.version) ?? '') +
+      " d'Oviro Rovu est disponible (vous avez la " +
+      app.version +
+      ').';
+    if (mandatory) {
+      message += "\nCette mise à jour est nécessaire pour continuer à utiliser l'application.";
+    }
+    const notes = (asText(release.notes) ?? '').trim();
+    return showDialog<UpdateChoice>(context, {
+      title: mandatory ? 'Mise à jour obligatoire' : 'Mise à jour disponible',
+      icon: 'system-update',
+      message,
+      note: notes !== '' ? 'Nouveautés : ' + notes : undefined,
+      dismissible: !mandatory,
+      centredActions: true,
+      actions: [
+        ...(mandatory ? [] : [{ label: 'Plus tard', value: 'later' as const }]),
+        {
+          label:
+            app.installer === GOOGLE_PLAY
+              ? 'Mettre à jour (Play Store)'
+              : 'Télécharger la mise à jour',
+          value: 'update',
+          style: 'primary',
+          icon: 'download',
+        },
+      ],
+    });
+  }
+}
+
+/** The app's update check. */
+export const AppUpdate = new StoreUpdateCheck();

@@ -1,6 +1,0 @@
-import { GoogleSignInError, type GoogleSignIn } from './googleSignIn';
-
-/** Outside the app bundles (Node scripts) there is no Google sign-in. */
-export const deviceGoogleSignIn: GoogleSignIn = async () => {
-  throw new GoogleSignInError('unavailable', 'Google sign-in needs the phone');
-};

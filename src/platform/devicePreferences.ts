@@ -1,8 +1,0 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { TextPreferences, type Preferences } from './preferences';
-
-/** The preferences on async-storage (localStorage in the browser). */
-export function devicePreferences(): Preferences {
-  return new TextPreferences(AsyncStorage);
-}

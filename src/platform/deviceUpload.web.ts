@@ -1,4 +1,0 @@
-import { xhrUploader } from './upload';
-
-/** The browser's picked files are blob: or data: URLs: their bytes become a Blob part. */
-export const deviceUploader = xhrUploader(async (file) => (await fetch(file.path)).blob());

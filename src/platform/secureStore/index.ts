@@ -1,0 +1,20 @@
+import { type SecureStore } from './SecureStore';
+
+export * from './SecureStore';
+
+let _store: SecureStore | null = null;
+
+/** The secure store of this platform (created on first use). */
+export async function getSecureStore(): Promise<SecureStore> {
+  if (_store === null) {
+    // Loaded on first use: the native module is absent from unit tests, which install a fake.
+    const { deviceSecureStore } = await import('./device');
+    _store ??= deviceSecureStore();
+  }
+  return _store;
+}
+
+/** Replaces the store in unit tests; null goes back to the device's. */
+export function setSecureStoreForTests(fake: SecureStore | null): void {
+  _store = fake;
+}
