@@ -1,9 +1,33 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e*/*', 'node_modules/*', '.expo/*', 'server/data/*', 'test-results/*'],
+    ignores: [
+      'dist/*',
+      'dist-e2e*/*',
+      'node_modules/*',
+      '.expo/*',
+      'server/data/*',
+      'test-results/*',
+    ],
+  },
+  {
+    // Inside src/, a module reaches another folder through the "@/" alias, never by climbing.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../../*'], message: 'Import through the @/ alias.' }] },
+      ],
+    },
+  },
+  {
+    // Build helpers run in Node.
+    files: ['scripts/**/*.js'],
+    languageOptions: { globals: globals.node },
   },
 ]);
