@@ -1,5 +1,5 @@
 // The native build's settings. The app's own build settings (API address and
-// friends) are EXPO_PUBLIC_* variables read in src/core/AppConstants.ts; the
+// friends) are EXPO_PUBLIC_* variables read in src/lib/AppConstants.ts; the
 // store identities below are settings of the native build only.
 const androidPackage = process.env.OVIRO_ANDROID_PACKAGE || 'cd.oviro.rovu';
 const iosBundleId = process.env.OVIRO_IOS_BUNDLE_ID || 'cd.oviro.rovu';
