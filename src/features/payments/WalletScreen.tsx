@@ -8,7 +8,7 @@ import { asDate, asDouble, asInt, asText, isJsonObject, type JsonObject } from '
 import { AppBar } from '@/ui/AppBar';
 import { AppText } from '@/ui/AppText';
 import { palette } from '@/ui/theme';
-import { formatMoney, formatPaymentTime } from './mobileMoney';
+import { formatDayTime, formatMoney } from '@/lib/format';
 import { AppRefreshControl } from '@/ui/AppRefreshControl';
 
 /** A money value sent as a number or as text (0 when it is neither), with its currency label. */
@@ -46,7 +46,7 @@ export function paymentRowOf(item: JsonObject): {
   return {
     isVote,
     title: isVote ? 'Votes (' + votes + ')' : 'Frais du challenge',
-    subtitle: [stageName, date ? formatPaymentTime(date) : ''].filter((t) => t !== '').join(' · '),
+    subtitle: [stageName, date ? formatDayTime(date) : ''].filter((t) => t !== '').join(' · '),
     amount: _money(item.amount, asText(item.currency) ?? 'CDF'),
     status: statusLabelOf(asText(item.status) ?? ''),
   };
