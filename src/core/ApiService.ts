@@ -6,6 +6,7 @@ import {
   type JuryScore,
 } from '@/models/jury/JuryCandidateDetail';
 import { JuryDashboard } from '@/models/jury/JuryDashboard';
+import { PaymentHistory } from '@/models/PaymentHistory';
 import { TalentModel } from '@/models/TalentModel';
 import { UserModel } from '@/models/UserModel';
 import { getPreferences } from '@/platform/preferences';
@@ -537,10 +538,10 @@ export class ApiService {
     return this._get('/payments/check/' + encodeURIComponent(reference));
   }
 
-  /** The user's payment history ("items", "totals"); empty when the answer has none. */
-  async fetchMyPayments(): Promise<JsonObject> {
+  /** The user's payment history; empty when the answer has no "data" object. */
+  async fetchMyPayments(): Promise<PaymentHistory> {
     const answer = await this._get('/payments/mine');
-    return isJsonObject(answer.data) ? answer.data : {};
+    return PaymentHistory.fromJson(isJsonObject(answer.data) ? answer.data : {});
   }
 
   // ---- Sign-in, sign-up and account ----
