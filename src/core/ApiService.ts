@@ -1,4 +1,6 @@
 import { asText, isJsonObject, parseInteger, type JsonObject } from '@/models/coercion';
+import { AppInfo } from '@/models/AppInfo';
+import { BlockedUser } from '@/models/BlockedUser';
 import { CompetitionModel } from '@/models/CompetitionModel';
 import {
   JuryCandidateDetail,
@@ -650,15 +652,15 @@ export class ApiService {
     return _messageOr(await this._send(request), 'Votre compte a été supprimé.');
   }
 
-  /** The accounts the user blocked, each at least with "id" and "name". */
-  async fetchBlockedUserList(): Promise<JsonObject[]> {
+  /** The accounts the user blocked, from "users". */
+  async fetchBlockedUserList(): Promise<BlockedUser[]> {
     const answer = await this._get('/me/blocked');
-    return _objects(_list(answer.users)).map((user) => ({ ...user }));
+    return _objects(_list(answer.users)).map((user) => BlockedUser.fromJson(user));
   }
 
-  /** The service's information ("contact_phone", "contact_email", "terms"), offline too. */
-  async fetchAppInfo(): Promise<JsonObject> {
-    return { ..._optionalDataObject(await this._getCached('/app/info')) };
+  /** The service's information (contacts and terms), offline too. */
+  async fetchAppInfo(): Promise<AppInfo> {
+    return AppInfo.fromJson(_optionalDataObject(await this._getCached('/app/info')));
   }
 
   // ---- Artists and reports ----
