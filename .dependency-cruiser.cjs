@@ -49,6 +49,31 @@ module.exports = {
       to: { path: '^node_modules/(react|react-native|expo[^/]*|@expo/[^/]+)/' },
     },
     {
+      name: 'api-through-hooks',
+      comment:
+        "Screens reach the API client through the controller or their feature's query and " +
+        'mutation hooks (files named use…); the payment engine starts and checks payments ' +
+        'itself. The files listed last still call it directly and are moved to hooks one by one.',
+      severity: 'error',
+      from: {
+        path: '^src/(features|app)/',
+        pathNot: [
+          '/__tests__/',
+          '^src/features/[^/]+/use[A-Z][^/]*\\.tsx?$',
+          '^src/features/payments/',
+          '^src/features/publish/PublishFlow\\.ts$',
+          '^src/features/voting/VoteScreen\\.tsx$',
+          '^src/features/ambassador/(AmbassadorSession\\.ts|AmbassadorScreen\\.tsx|ApplicationForm\\.tsx)$',
+          '^src/features/account/(AuthScreen|CompleteProfileScreen|DeleteAccountScreen|ForgotPasswordScreen|avatarPicker)\\.tsx$',
+          '^src/features/jury/(JuryDashboardScreen|JuryEvaluationScreen)\\.tsx$',
+          '^src/features/profile/TalentProfileScreen\\.tsx$',
+          '^src/features/safety/safetySheet\\.tsx$',
+          '^src/features/update/AppUpdate\\.ts$',
+        ],
+      },
+      to: { path: '^src/core/ApiService\\.ts$' },
+    },
+    {
       name: 'tests-stay-out-of-the-app',
       comment: 'Test kits are for tests only.',
       severity: 'error',

@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,6 +9,7 @@ import { MessageBarHost } from '@/ui/MessageBarHost';
 import { AppNavigator } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { useAppFonts } from '@/ui/useAppFonts';
+import { appQueryClient } from './appQueryClient';
 import { MainShell } from './MainShell';
 import { OnboardingScreen } from '@/features/onboarding/OnboardingScreen';
 import { _StartupScreen } from './StartupScreen';
@@ -20,21 +22,23 @@ function Home() {
   return <MainShell initialIndex={0} />;
 }
 
-/** The application root: dark theme, the typeface, the navigation frame and the message bar. */
+/** The application root: the query cache, dark theme, the typeface, the navigation frame and the message bar. */
 export function OviroChallengeApp() {
   const fontsReady = useAppFonts();
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.root}>
-      <StatusBar style="light" />
-      {fontsReady ? (
-        <>
-          <AppNavigator home={() => <Home />} />
-          <MessageBarHost />
-        </>
-      ) : (
-        <View style={styles.root} />
-      )}
-    </SafeAreaProvider>
+    <QueryClientProvider client={appQueryClient}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.root}>
+        <StatusBar style="light" />
+        {fontsReady ? (
+          <>
+            <AppNavigator home={() => <Home />} />
+            <MessageBarHost />
+          </>
+        ) : (
+          <View style={styles.root} />
+        )}
+      </SafeAreaProvider>
+    </QueryClientProvider>
   );
 }
 

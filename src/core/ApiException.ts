@@ -17,3 +17,8 @@ export class ApiException extends Error {
     this.errors = errors;
   }
 }
+
+/** The message to show for a failed request: an `ApiException`'s, none for any other error. */
+export function apiErrorMessage(error: unknown): string | undefined {
+  return error instanceof ApiException ? error.message : undefined;
+}

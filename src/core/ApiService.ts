@@ -1,4 +1,6 @@
 import { asText, isJsonObject, parseInteger, type JsonObject } from '@/models/coercion';
+import { AppInfo } from '@/models/AppInfo';
+import { BlockedUser } from '@/models/BlockedUser';
 import { CompetitionModel } from '@/models/CompetitionModel';
 import {
   JuryCandidateDetail,
@@ -6,6 +8,7 @@ import {
   type JuryScore,
 } from '@/models/jury/JuryCandidateDetail';
 import { JuryDashboard } from '@/models/jury/JuryDashboard';
+import { PaymentHistory } from '@/models/PaymentHistory';
 import { TalentModel } from '@/models/TalentModel';
 import { UserModel } from '@/models/UserModel';
 import { getPreferences } from '@/platform/preferences';
@@ -537,10 +540,10 @@ export class ApiService {
     return this._get('/payments/check/' + encodeURIComponent(reference));
   }
 
-  /** The user's payment history ("items", "totals"); empty when the answer has none. */
-  async fetchMyPayments(): Promise<JsonObject> {
+  /** The user's payment history; empty when the answer has no "data" object. */
+  async fetchMyPayments(): Promise<PaymentHistory> {
     const answer = await this._get('/payments/mine');
-    return isJsonObject(answer.data) ? answer.data : {};
+    return PaymentHistory.fromJson(isJsonObject(answer.data) ? answer.data : {});
   }
 
   // ---- Sign-in, sign-up and account ----
@@ -649,15 +652,15 @@ export class ApiService {
     return _messageOr(await this._send(request), 'Votre compte a été supprimé.');
   }
 
-  /** The accounts the user blocked, each at least with "id" and "name". */
-  async fetchBlockedUserList(): Promise<JsonObject[]> {
+  /** The accounts the user blocked, from "users". */
+  async fetchBlockedUserList(): Promise<BlockedUser[]> {
     const answer = await this._get('/me/blocked');
-    return _objects(_list(answer.users)).map((user) => ({ ...user }));
+    return _objects(_list(answer.users)).map((user) => BlockedUser.fromJson(user));
   }
 
-  /** The service's information ("contact_phone", "contact_email", "terms"), offline too. */
-  async fetchAppInfo(): Promise<JsonObject> {
-    return { ..._optionalDataObject(await this._getCached('/app/info')) };
+  /** The service's information (contacts and terms), offline too. */
+  async fetchAppInfo(): Promise<AppInfo> {
+    return AppInfo.fromJson(_optionalDataObject(await this._getCached('/app/info')));
   }
 
   // ---- Artists and reports ----

@@ -1,3 +1,4 @@
+import { prizeLabel } from '@/lib/format';
 import { CategoryModel } from './CategoryModel';
 import { asBool, asDate, asDouble, asInt, asObjectList, asText, type JsonObject } from './coercion';
 
@@ -85,13 +86,7 @@ export class CompetitionModel {
 
   /** The cash prize, e.g. "5 000 000 FC" or "1 000 $"; undefined when there is none. */
   get prizeLabel(): string | undefined {
-    if (!(this.totalCashPrize > 0)) return undefined;
-    const whole = Math.round(this.totalCashPrize);
-    // Past the safe-integer range String() switches to exponent notation; BigInt writes digits.
-    const digits = Number.isSafeInteger(whole) ? String(whole) : BigInt(whole).toString();
-    const currency = this.cashPrizeCurrency.toUpperCase();
-    const label = currency === 'CDF' ? 'FC' : currency === 'USD' ? '$' : currency;
-    return `${digits.replace(/(\d)(?=(\d{3})+(?!\d))/g, '$1 ')} ${label}`;
+    return prizeLabel(this.totalCashPrize, this.cashPrizeCurrency);
   }
 }
 

@@ -273,9 +273,10 @@ describe('the account', () => {
 
   it('reads the blocked accounts from "users"', async () => {
     const { api } = answering({ data: [3], users: [{ id: 3, name: 'Junior' }, { id: 'x' }] });
-    await expect(api.fetchBlockedUserList()).resolves.toEqual([
-      { id: 3, name: 'Junior' },
-      { id: 'x' },
+    const users = await api.fetchBlockedUserList();
+    expect(users.map((user) => [user.id, user.name])).toEqual([
+      ['3', 'Junior'],
+      ['x', ''],
     ]);
     answer = { data: [] };
     await expect(api.fetchBlockedUserList()).resolves.toEqual([]);
@@ -283,9 +284,9 @@ describe('the account', () => {
 
   it('serves the service information from the last good answer without a network', async () => {
     const { api } = answering({ data: { contact_phone: '+243810000000' } });
-    await expect(api.fetchAppInfo()).resolves.toEqual({ contact_phone: '+243810000000' });
+    await expect(api.fetchAppInfo()).resolves.toMatchObject({ contactPhone: '+243810000000' });
     server.setHandler((req) => req.socket.destroy());
-    await expect(api.fetchAppInfo()).resolves.toEqual({ contact_phone: '+243810000000' });
+    await expect(api.fetchAppInfo()).resolves.toMatchObject({ contactPhone: '+243810000000' });
     expect(api.servedFromCache).toBe(true);
   });
 });

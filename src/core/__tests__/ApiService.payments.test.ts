@@ -74,13 +74,14 @@ describe('the payment history', () => {
     [
       'the "data" object',
       { data: { items: [{ id: 1 }], totals: { CDF: 500 } } },
-      { items: [{ id: 1 }], totals: { CDF: 500 } },
+      { ids: ['1'], totals: [{ currency: 'CDF', total: 500 }] },
     ],
-    ['no "data"', {}, {}],
-    ['"data" that is not an object', { data: [1, 2] }, {}],
+    ['no "data"', {}, { ids: [], totals: [] }],
+    ['"data" that is not an object', { data: [1, 2] }, { ids: [], totals: [] }],
   ])('yields %s', async (_name, body, expected) => {
     server.setHandler((_req, res) => reply(res, 200, body));
-    expect(await signedInApi().fetchMyPayments()).toEqual(expected);
+    const history = await signedInApi().fetchMyPayments();
+    expect({ ids: history.items.map((item) => item.id), totals: history.totals }).toEqual(expected);
     expect(server.requests.map((r) => r.url)).toEqual(['/api/v1/payments/mine']);
   });
 });

@@ -1,57 +1,31 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { ApiException } from '@/core/ApiException';
-import { ApiService } from '@/core/ApiService';
 import { OviroController } from '@/core/OviroController';
-import { asText, parseInteger, type JsonObject } from '@/models/coercion';
+import type { BlockedUser } from '@/models/BlockedUser';
 import { AppBar } from '@/ui/AppBar';
 import { AppText } from '@/ui/AppText';
 import { showMessage } from '@/ui/messageBar';
 import { palette } from '@/ui/theme';
 import { TextLink } from '@/ui/FormControls';
-
-type _State = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; users: JsonObject[] };
-
-function _nameOf(user: JsonObject): string {
-  const name = asText(user.name) ?? '';
-  return name !== '' ? name : 'Utilisateur';
-}
-
-async function _fetchList(): Promise<_State> {
-  try {
-    return { kind: 'ready', users: await ApiService.instance.fetchBlockedUserList() };
-  } catch {
-    return { kind: 'failed' };
-  }
-}
+import { useBlockedUsers, useReloadBlockedUsers } from './useBlockedUsers';
 
 /** "Utilisateurs bloqués": the accounts the user blocked, each with "Débloquer". */
 export function BlockedUsersScreen() {
-  const [state, setState] = useState<_State>({ kind: 'loading' });
+  const list = useBlockedUsers();
+  const reload = useReloadBlockedUsers();
   const shown = useRef(true);
-
-  const load = useCallback(
-    () =>
-      _fetchList().then((next) => {
-        if (shown.current) setState(next);
-      }),
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
     [],
   );
 
-  useEffect(() => {
-    shown.current = true;
-    void _fetchList().then((next) => {
-      if (shown.current) setState(next);
-    });
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const unblock = async (user: JsonObject) => {
-    const id = parseInteger(asText(user.id) ?? '');
+  const unblock = async (user: BlockedUser) => {
+    const id = user.userId;
     if (id === undefined) return;
     try {
       await OviroController.instance.unblockUser(id);
@@ -60,19 +34,18 @@ export function BlockedUsersScreen() {
       return;
     }
     if (!shown.current) return;
-    setState({ kind: 'loading' });
-    await load();
-    showMessage(_nameOf(user) + ' est débloqué(e).');
+    await reload();
+    showMessage(user.shownName + ' est débloqué(e).');
   };
 
   let body;
-  if (state.kind === 'loading') {
+  if (list.isPending && list.isFetching) {
     body = (
       <View style={styles.center}>
         <ActivityIndicator color={palette.gold} />
       </View>
     );
-  } else if (state.kind === 'failed') {
+  } else if (list.isError || list.data === undefined) {
     body = (
       <View style={styles.center}>
         <AppText style={styles.message}>
@@ -80,7 +53,7 @@ export function BlockedUsersScreen() {
         </AppText>
       </View>
     );
-  } else if (state.users.length === 0) {
+  } else if (list.data.length === 0) {
     body = (
       <View style={styles.center}>
         <MaterialIcons name="check-circle-outline" size={40} color={palette.grey} />
@@ -90,8 +63,8 @@ export function BlockedUsersScreen() {
   } else {
     body = (
       <FlatList
-        data={state.users}
-        keyExtractor={(user, index) => (asText(user.id) ?? '') + ':' + index}
+        data={list.data}
+        keyExtractor={(user, index) => user.id + ':' + index}
         ItemSeparatorComponent={() => <View style={styles.separator} />}
         renderItem={({ item }) => (
           <View style={styles.row}>
@@ -99,11 +72,11 @@ export function BlockedUsersScreen() {
               <MaterialIcons name="person" size={22} color={palette.white} />
             </View>
             <AppText weight={600} style={styles.name} numberOfLines={1}>
-              {_nameOf(item)}
+              {item.shownName}
             </AppText>
             <TextLink
               label="Débloquer"
-              accessibilityLabel={'Débloquer ' + _nameOf(item)}
+              accessibilityLabel={'Débloquer ' + item.shownName}
               onPress={() => void unblock(item)}
             />
           </View>

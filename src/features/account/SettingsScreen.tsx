@@ -5,13 +5,12 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/ApiException';
-import { ApiService } from '@/core/ApiService';
 import { AppConstants } from '@/lib/AppConstants';
 import { AppUpdate } from '@/features/update/AppUpdate';
 import { log } from '@/lib/log';
 import { OviroController } from '@/core/OviroController';
 import { useNotifier } from '@/lib/useNotifier';
-import { asText, type JsonObject } from '@/models/coercion';
+import type { AppInfo } from '@/models/AppInfo';
 import { launchUrl } from '@/platform/urlLauncher';
 import { AppBar } from '@/ui/AppBar';
 import { AppText } from '@/ui/AppText';
@@ -24,6 +23,7 @@ import { _ChangePasswordScreen } from './ForgotPasswordScreen';
 import { BlockedUsersScreen } from './BlockedUsersScreen';
 import { DeleteAccountScreen } from './DeleteAccountScreen';
 import { TermsScreen } from '@/features/info/TermsScreen';
+import { useFetchAppInfo } from '@/features/info/useAppInfo';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -33,11 +33,11 @@ const NO_CONTACT = "Aucun contact n'est configuré pour le moment.";
  * The address to reach the organisers at: a WhatsApp chat with the contact phone (reduced to
  * its digits), else a mail to the contact e-mail, else null.
  */
-export function _contactUrl(info: JsonObject, whatsappHost: string): string | null {
-  const phone = (asText(info.contact_phone) ?? '').replace(/[^\d+]/g, '');
+export function _contactUrl(info: AppInfo, whatsappHost: string): string | null {
+  const phone = info.contactPhone.replace(/[^\d+]/g, '');
   const digits = phone.replace(/\+/g, '');
   if (digits !== '') return whatsappHost + '/' + digits;
-  const email = (asText(info.contact_email) ?? '').trim();
+  const email = info.contactEmail.trim();
   if (email !== '') return 'mailto:' + email;
   return null;
 }
@@ -48,6 +48,7 @@ export function SettingsScreen() {
   const context = useUiContext();
   const { close } = usePage();
   const insets = useSafeAreaInsets();
+  const fetchAppInfo = useFetchAppInfo();
   const shown = useRef(true);
   useEffect(
     () => () => {
@@ -58,7 +59,7 @@ export function SettingsScreen() {
 
   const contact = async () => {
     try {
-      const info = await ApiService.instance.fetchAppInfo();
+      const info = await fetchAppInfo();
       const url = _contactUrl(info, AppConstants.shareHosts.whatsapp);
       if (url === null || !(await launchUrl(url))) showMessage(NO_CONTACT);
     } catch (error) {

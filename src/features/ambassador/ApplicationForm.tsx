@@ -9,7 +9,7 @@ import { AppText } from '@/ui/AppText';
 import { useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { CheckRow, Dropdown, ErrorBox, FormField, PrimaryButton } from '@/ui/FormControls';
-import { formatMoney } from '@/features/payments/mobileMoney';
+import { formatMoney } from '@/lib/format';
 import { ambassadorStyles, Bullet, Card, HeaderCard, Note } from './AmbassadorCards';
 import type { AmbassadorSession } from './AmbassadorSession';
 import { useShownRef } from './useShownRef';

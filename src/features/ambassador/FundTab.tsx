@@ -9,7 +9,7 @@ import { AppText } from '@/ui/AppText';
 import { showMessage } from '@/ui/messageBar';
 import { palette } from '@/ui/theme';
 import { PrimaryButton } from '@/ui/FormControls';
-import { formatMoney } from '@/features/payments/mobileMoney';
+import { formatMoney } from '@/lib/format';
 import { ambassadorStyles, Card, Note } from './AmbassadorCards';
 import type { AmbassadorSession } from './AmbassadorSession';
 import { useShownRef } from './useShownRef';

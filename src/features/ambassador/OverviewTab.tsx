@@ -10,7 +10,7 @@ import { launchUrl } from '@/platform/urlLauncher';
 import { AppText } from '@/ui/AppText';
 import { showMessage } from '@/ui/messageBar';
 import { palette } from '@/ui/theme';
-import { formatMoney } from '@/features/payments/mobileMoney';
+import { formatMoney } from '@/lib/format';
 import { ambassadorStyles, Bullet, Card, HeaderCard } from './AmbassadorCards';
 import type { AmbassadorSession } from './AmbassadorSession';
 import { useShownRef } from './useShownRef';

@@ -6,7 +6,7 @@ import { AppText } from '@/ui/AppText';
 import { useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { PrimaryButton } from '@/ui/FormControls';
-import { formatMoney } from '@/features/payments/mobileMoney';
+import { formatMoney } from '@/lib/format';
 import { ambassadorStyles, Bullet, Card, HeaderCard, Note } from './AmbassadorCards';
 import type { AmbassadorSession } from './AmbassadorSession';
 import { AppRefreshControl } from '@/ui/AppRefreshControl';

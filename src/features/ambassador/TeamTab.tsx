@@ -13,7 +13,7 @@ import { showMessage } from '@/ui/messageBar';
 import { useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { Dropdown, FormField, PrimaryButton } from '@/ui/FormControls';
-import { formatMoney } from '@/features/payments/mobileMoney';
+import { formatMoney } from '@/lib/format';
 import { ambassadorStyles, Card } from './AmbassadorCards';
 import type { AmbassadorSession } from './AmbassadorSession';
 import { useShownRef } from './useShownRef';

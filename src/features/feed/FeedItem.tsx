@@ -26,7 +26,7 @@ import { haptics } from '@/platform/haptics';
 import { VideoSurface, type PlayerValue, type VideoPlayer } from '@/platform/videoPlayer';
 import { AppText } from '@/ui/AppText';
 import { palette } from '@/ui/theme';
-import { _compact } from '@/lib/compact';
+import { _compact } from '@/lib/format';
 import { Gradient } from '@/ui/Gradient';
 import { NetImage } from '@/ui/NetImage';
 import { PlayerSeeker } from './PlayerSeeker';

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { OviroController } from '@/core/OviroController';
+import { groupDigits } from '@/lib/format';
 import { useNotifier } from '@/lib/useNotifier';
 import { VideoCache } from '@/core/VideoCache';
 import type { CompetitionModel } from '@/models/CompetitionModel';
@@ -157,11 +158,6 @@ function _Header({ offlineCount, unreadCount, onOpenMenu, onOpenNotifications }:
   );
 }
 
-/** A whole number with its digits grouped by three: 12500 gives "12 500". */
-function _groupDigits(amount: number): string {
-  return String(Math.round(amount)).replace(/(\d)(?=(\d{3})+(?!\d))/g, '$1 ');
-}
-
 /** What the join banner says about the entry fee of `competition`. */
 export function feeText(competition: CompetitionModel | undefined): string {
   if (!competition || !competition.candidacyPaid || competition.entryFee <= 0) {
@@ -169,7 +165,7 @@ export function feeText(competition: CompetitionModel | undefined): string {
   }
   const currency =
     competition.entryFeeCurrency.toUpperCase() === 'CDF' ? 'FC' : competition.entryFeeCurrency;
-  return 'Participe dès ' + _groupDigits(competition.entryFee) + ' ' + currency;
+  return 'Participe dès ' + groupDigits(Math.round(competition.entryFee), ' ') + ' ' + currency;
 }
 
 type BannerProps = {

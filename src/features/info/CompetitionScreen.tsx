@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OviroController } from '@/core/OviroController';
+import { formatDay, moneyLabel } from '@/lib/format';
 import type { CompetitionModel } from '@/models/CompetitionModel';
 import { AppBar } from '@/ui/AppBar';
 import { AppText } from '@/ui/AppText';
@@ -27,10 +28,7 @@ export function _statusLabel(status: string): string {
 
 /** An amount rounded to a whole number, digits grouped by three, then "FC" or the currency. */
 export function _money(currency: string, amount: number): string {
-  const whole = Math.round(amount);
-  const digits = String(Math.abs(whole)).replace(/(\d)(?=(\d{3})+(?!\d))/g, '$1\u202F');
-  const label = currency.toUpperCase() === 'CDF' ? 'FC' : currency;
-  return (whole < 0 ? '-' : '') + digits + ' ' + label;
+  return moneyLabel(currency, amount);
 }
 
 const TAB_TITLE_LENGTH = 30;
@@ -39,12 +37,6 @@ const TAB_BAR_HEIGHT = 48;
 /** A tab's label: the title, cut to its first 30 characters followed by "…" when longer. */
 export function _tabTitle(title: string): string {
   return title.length > TAB_TITLE_LENGTH ? title.slice(0, TAB_TITLE_LENGTH) + '…' : title;
-}
-
-const _two = (n: number) => String(n).padStart(2, '0');
-
-function _day(date: Date): string {
-  return `${_two(date.getDate())}/${_two(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
 
 /** The known dates of the competition, one line each; "" when none is known. */
@@ -57,7 +49,7 @@ export function _calendar(competition: CompetitionModel): string {
   ];
   return dates
     .filter((entry): entry is [string, Date] => entry[1] !== undefined)
-    .map(([label, date]) => label + ' : ' + _day(date))
+    .map(([label, date]) => label + ' : ' + formatDay(date))
     .join('\n');
 }
 

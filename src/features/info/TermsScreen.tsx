@@ -1,42 +1,27 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiService } from '@/core/ApiService';
 import { AppConstants } from '@/lib/AppConstants';
-import { asText } from '@/models/coercion';
 import { launchUrl } from '@/platform/urlLauncher';
 import { AppBar } from '@/ui/AppBar';
 import { AppText } from '@/ui/AppText';
 import { palette } from '@/ui/theme';
-
-type _State = { kind: 'loading' } | { kind: 'failed' } | { kind: 'shown'; terms: string };
+import { useAppInfo } from './useAppInfo';
 
 /** The terms of use sent by the service (the last good copy offline), and the privacy page. */
 export function TermsScreen() {
   const insets = useSafeAreaInsets();
-  const [state, setState] = useState<_State>({ kind: 'loading' });
-
-  useEffect(() => {
-    let shown = true;
-    ApiService.instance.fetchAppInfo().then(
-      (info) => shown && setState({ kind: 'shown', terms: asText(info.terms) ?? '' }),
-      () => shown && setState({ kind: 'failed' }),
-    );
-    return () => {
-      shown = false;
-    };
-  }, []);
+  const info = useAppInfo();
 
   let body: React.ReactNode;
-  if (state.kind === 'loading') {
+  if (info.isPending && info.isFetching) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator size="large" color={palette.gold} accessibilityLabel="Chargement" />
       </View>
     );
-  } else if (state.kind === 'failed') {
+  } else if (info.data === undefined) {
     body = (
       <View style={styles.centre}>
         <MaterialIcons name="cloud-off" size={44} color={palette.gold} />
@@ -52,7 +37,7 @@ export function TermsScreen() {
           OVIRO ROVU RORUZEDOV
         </AppText>
         <AppText selectable style={styles.terms}>
-          {state.terms}
+          {info.data.terms}
         </AppText>
         <Pressable
           accessibilityRole="link"

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'r
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppUpdate } from '@/features/update/AppUpdate';
+import { formatAgo } from '@/lib/format';
 import { log } from '@/lib/log';
 import { OviroController } from '@/core/OviroController';
 import { useNotifier } from '@/lib/useNotifier';
@@ -36,21 +37,10 @@ export function _isRead(notification: JsonObject): boolean {
   return notification.is_read === true;
 }
 
-const _two = (n: number) => String(n).padStart(2, '0');
-
 /** How long ago `createdAt` was, as the rows say it; "" when it is not a date. */
 export function _ago(createdAt: unknown, now: Date = new Date()): string {
   const date = asDate(asText(createdAt));
-  if (!date) return '';
-  const elapsed = now.getTime() - date.getTime();
-  const minutes = Math.floor(elapsed / 60_000);
-  const hours = Math.floor(elapsed / 3_600_000);
-  const days = Math.floor(elapsed / 86_400_000);
-  if (minutes < 1) return "à l'instant";
-  if (minutes < 60) return 'il y a ' + minutes + ' min';
-  if (hours < 24) return 'il y a ' + hours + ' h';
-  if (days < 7) return 'il y a ' + days + ' j';
-  return `${_two(date.getDate())}/${_two(date.getMonth() + 1)}/${date.getFullYear()}`;
+  return date ? formatAgo(date, now) : '';
 }
 
 /**

@@ -1,20 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ApiException } from '@/core/ApiException';
-import { ApiService } from '@/core/ApiService';
-import { asDate, asDouble, asInt, asText, isJsonObject, type JsonObject } from '@/models/coercion';
+import { apiErrorMessage } from '@/core/ApiException';
+import { formatMoney, formatDayTime } from '@/lib/format';
+import type { PaymentEntry, PaymentTotal } from '@/models/PaymentHistory';
 import { AppBar } from '@/ui/AppBar';
+import { AppRefreshControl } from '@/ui/AppRefreshControl';
 import { AppText } from '@/ui/AppText';
 import { palette } from '@/ui/theme';
-import { formatMoney, formatPaymentTime } from './mobileMoney';
-import { AppRefreshControl } from '@/ui/AppRefreshControl';
-
-/** A money value sent as a number or as text (0 when it is neither), with its currency label. */
-function _money(value: unknown, currency: string): string {
-  return formatMoney(currency, asDouble(value));
-}
+import { useMyPayments } from './useMyPayments';
 
 const STATUS_LABELS: Record<string, { label: string; colour: string }> = {
   paid: { label: 'Payé', colour: palette.success },
@@ -29,77 +23,39 @@ function statusLabelOf(status: string): { label: string; colour: string } {
 }
 
 /** What one row of the history shows. */
-export function paymentRowOf(item: JsonObject): {
+export function paymentRowOf(entry: PaymentEntry): {
   isVote: boolean;
   title: string;
   subtitle: string;
   amount: string;
   status: { label: string; colour: string };
 } {
-  const isVote = item.type === 'vote';
-  const votes =
-    item.number_of_votes === undefined || item.number_of_votes === null
-      ? 1
-      : asInt(item.number_of_votes);
-  const stageName = isJsonObject(item.candidacy) ? (asText(item.candidacy.stage_name) ?? '') : '';
-  const date = asDate(item.created_at);
+  const date = entry.createdAt;
   return {
-    isVote,
-    title: isVote ? 'Votes (' + votes + ')' : 'Frais du challenge',
-    subtitle: [stageName, date ? formatPaymentTime(date) : ''].filter((t) => t !== '').join(' · '),
-    amount: _money(item.amount, asText(item.currency) ?? 'CDF'),
-    status: statusLabelOf(asText(item.status) ?? ''),
+    isVote: entry.isVote,
+    title: entry.isVote ? 'Votes (' + entry.votes + ')' : 'Frais du challenge',
+    subtitle: [entry.stageName, date ? formatDayTime(date) : '']
+      .filter((t) => t !== '')
+      .join(' · '),
+    amount: formatMoney(entry.currency, entry.amount),
+    status: statusLabelOf(entry.status),
   };
 }
 
 /** The totals paid per currency, "0 FC" when there are none. */
-export function totalsLineOf(totals: JsonObject): string {
-  const parts = Object.entries(totals).map(([currency, total]) => _money(total, currency));
+export function totalsLineOf(totals: readonly PaymentTotal[]): string {
+  const parts = totals.map(({ currency, total }) => formatMoney(currency, total));
   return parts.length > 0 ? parts.join('  •  ') : '0 FC';
 }
 
-/** Portefeuille: what the user has paid, per currency, and the history of payments. */
+/**
+ * Portefeuille: what the user has paid, per currency, and the history of payments. A failed
+ * reload shows its message and keeps the totals last received.
+ */
 export function WalletScreen() {
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const [items, setItems] = useState<JsonObject[]>([]);
-  const [totals, setTotals] = useState<JsonObject>({});
-  const shown = useRef(true);
-
-  const load = useCallback(
-    () =>
-      ApiService.instance.fetchMyPayments().then(
-        (data) => {
-          if (!shown.current) return;
-          setItems(Array.isArray(data.items) ? data.items.filter(isJsonObject) : []);
-          setTotals(isJsonObject(data.totals) ? data.totals : {});
-          setError(undefined);
-          setLoading(false);
-        },
-        (e: unknown) => {
-          if (!shown.current) return;
-          // Only a failure of the request has a message to show; the totals stay as they were.
-          if (e instanceof ApiException) setError(e.message);
-          setLoading(false);
-        },
-      ),
-    [],
-  );
-
-  useEffect(() => {
-    shown.current = true;
-    void load();
-    return () => {
-      shown.current = false;
-    };
-  }, [load]);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await load();
-    if (shown.current) setRefreshing(false);
-  };
+  const payments = useMyPayments();
+  const error = apiErrorMessage(payments.error);
+  const items = payments.data?.items ?? [];
 
   return (
     <View style={styles.page}>
@@ -107,7 +63,10 @@ export function WalletScreen() {
       <ScrollView
         contentContainerStyle={styles.scroll}
         refreshControl={
-          <AppRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
+          <AppRefreshControl
+            refreshing={payments.isRefetching}
+            onRefresh={() => void payments.refetch()}
+          />
         }
       >
         <View style={styles.header}>
@@ -116,7 +75,7 @@ export function WalletScreen() {
             <AppText style={styles.headerLabel}>Total payé</AppText>
           </View>
           <AppText weight={800} style={styles.totals}>
-            {totalsLineOf(totals)}
+            {totalsLineOf(payments.data?.totals ?? [])}
           </AppText>
           <AppText style={styles.headerNote}>
             Frais du challenge et votes, payés par Mobile Money. OVIRO ne garde aucun solde sur
@@ -127,21 +86,23 @@ export function WalletScreen() {
         <AppText weight={700} style={styles.heading}>
           Historique
         </AppText>
-        {loading ? (
+        {payments.isPending && payments.isFetching ? (
           <ActivityIndicator color={palette.gold} style={styles.spinner} />
         ) : error !== undefined ? (
           <AppText style={styles.error}>{error}</AppText>
         ) : items.length === 0 ? (
           <AppText style={styles.empty}>Aucun paiement pour le moment.</AppText>
         ) : (
-          items.map((item, index) => <PaymentRow key={String(item.id ?? index)} item={item} />)
+          items.map((item, index) => (
+            <PaymentRow key={item.id !== '' ? item.id : String(index)} item={item} />
+          ))
         )}
       </ScrollView>
     </View>
   );
 }
 
-function PaymentRow({ item }: { item: JsonObject }) {
+function PaymentRow({ item }: { item: PaymentEntry }) {
   const row = paymentRowOf(item);
   return (
     <View style={styles.row}>

@@ -72,35 +72,5 @@ export function localNumber(phone: string): string {
   return '';
 }
 
-/** The French locale's thousands separator (a narrow no-break space). */
-const GROUP_SEPARATOR = '\u202F';
-
-/** Whole units, halves away from zero (Math.round alone rounds -2.5 to -2). */
-function _roundHalfAway(amount: number): number {
-  return Math.sign(amount) * Math.round(Math.abs(amount));
-}
-
-/**
- * An amount in whole units with French grouping and its currency label: "FC" for CDF, any
- * other code as given. 1500 in CDF reads "1 500 FC".
- */
-export function formatMoney(currency: string, amount: number): string {
-  const whole = Number.isFinite(amount) ? _roundHalfAway(amount) : 0;
-  // Past the safe-integer range String() switches to exponent notation; BigInt writes digits.
-  const magnitude = Math.abs(whole);
-  const digits = Number.isSafeInteger(magnitude) ? String(magnitude) : BigInt(magnitude).toString();
-  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, GROUP_SEPARATOR);
-  const label = currency.toUpperCase() === 'CDF' ? 'FC' : currency;
-  return (whole < 0 ? '-' : '') + grouped + ' ' + label;
-}
-
-const _twoDigits = (n: number) => String(n).padStart(2, '0');
-
-/**
- * A payment's local date and time, "dd/MM/yyyy HH:mm", with `between` between the date and
- * the time (the receipt writes " à ").
- */
-export function formatPaymentTime(date: Date, between = ' '): string {
-  const day = `${_twoDigits(date.getDate())}/${_twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`;
-  return `${day}${between}${_twoDigits(date.getHours())}:${_twoDigits(date.getMinutes())}`;
-}
+// The payment screens' amount and time formats, shared with the rest of the app.
+export { formatMoney, formatDayTime as formatPaymentTime } from '@/lib/format';

@@ -17,7 +17,7 @@ import { AppText } from '@/ui/AppText';
 import { usePage, useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { changeMyAvatar } from '@/features/account/avatarPicker';
-import { _compact } from '@/lib/compact';
+import { _compact } from '@/lib/format';
 import { toggleFollowCandidate } from './followAction';
 import { Gradient } from '@/ui/Gradient';
 import { NetImage, netImageProvider, TalentAvatar } from '@/ui/NetImage';

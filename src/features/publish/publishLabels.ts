@@ -1,14 +1,12 @@
+import { moneyLabel as formatMoneyLabel } from '@/lib/format';
 import type { CompetitionModel } from '@/models/CompetitionModel';
 
 /**
- * An amount as the publish flow writes it: whole units, a space before every group of three
- * digits, then "FC" for CDF or the currency as given. 25000 in CDF reads "25 000 FC".
+ * An amount as the publish flow writes it: whole units, a plain space before every group of
+ * three digits, then "FC" for CDF or the currency as given. 25000 in CDF reads "25 000 FC".
  */
 export function moneyLabel(currency: string, amount: number): string {
-  const whole = Number.isFinite(amount) ? Math.round(amount) : 0;
-  const digits = String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
-  const label = currency.toUpperCase() === 'CDF' ? 'FC' : currency;
-  return (whole < 0 ? '-' : '') + digits + ' ' + label;
+  return formatMoneyLabel(currency, amount, ' ');
 }
 
 /** Whether entering the competition costs a fee. */

@@ -13,7 +13,7 @@ import { AppText } from '@/ui/AppText';
 import { usePage, useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { showMobileMoneyCheckout } from '@/features/payments/MobileMoneyCheckout';
-import { formatMoney } from '@/features/payments/mobileMoney';
+import { formatMoney } from '@/lib/format';
 import { netImageProvider } from '@/ui/NetImage';
 
 const QUICK_CHOICES = [1, 5, 10, 20, 50, 100] as const;

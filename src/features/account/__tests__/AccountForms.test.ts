@@ -2,6 +2,7 @@ import { followsPasswordRule } from '@/models/passwordRule';
 import { _localPhone, _profileProblem, type ProfileDraft } from '../CompleteProfileScreen';
 import { _changeProblem, _resetProblem } from '../ForgotPasswordScreen';
 import { _deletionRequest } from '../DeleteAccountScreen';
+import { AppInfo } from '@/models/AppInfo';
 import { _contactUrl } from '../SettingsScreen';
 
 describe('the password rule', () => {
@@ -88,6 +89,6 @@ describe('the contact address', () => {
     [{ contact_phone: null, contact_email: '' }, null],
     [{}, null],
   ])('for %j', (info, url) => {
-    expect(_contactUrl(info, host)).toBe(url);
+    expect(_contactUrl(AppInfo.fromJson(info), host)).toBe(url);
   });
 });

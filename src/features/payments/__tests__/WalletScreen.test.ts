@@ -1,4 +1,5 @@
 import { palette } from '@/ui/theme';
+import { PaymentEntry, PaymentHistory } from '@/models/PaymentHistory';
 import { paymentRowOf, totalsLineOf } from '../WalletScreen';
 
 const NNBSP = '\u202F';
@@ -9,7 +10,7 @@ describe('the wallet', () => {
     ['two currencies', { CDF: 2500, USD: '12' }, `2${NNBSP}500 FC  •  12 USD`],
     ['a total as text with a half', { CDF: '1499.5' }, `1${NNBSP}500 FC`],
   ])('writes the totals with %s', (_name, totals, expected) => {
-    expect(totalsLineOf(totals)).toBe(expected);
+    expect(totalsLineOf(PaymentHistory.fromJson({ totals }).totals)).toBe(expected);
   });
 
   const at = new Date(2026, 11, 18, 14, 5).toISOString();
@@ -79,6 +80,6 @@ describe('the wallet', () => {
       },
     ],
   ])('shows %s', (_name, item, expected) => {
-    expect(paymentRowOf(item)).toMatchObject(expected);
+    expect(paymentRowOf(PaymentEntry.fromJson(item))).toMatchObject(expected);
   });
 });
