@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 
 import type { ServerConfig } from './config';
 import type { MobileMoney } from './payments/MobileMoney';
-import type { DevState } from './routes/DevState';
+import type { DevState } from './dev/DevState';
 import type { SignInThrottle } from './security/SignInThrottle';
 
 /** What every route module is given: the database, the settings and the process-wide state. */

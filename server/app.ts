@@ -14,7 +14,7 @@ import { registerAccountRoutes } from './routes/account';
 import { registerAmbassadorRoutes } from './routes/ambassador';
 import { registerAuthRoutes } from './routes/auth';
 import { registerContentRoutes } from './routes/content';
-import { DevState } from './routes/DevState';
+import { DevState } from './dev/DevState';
 import { registerDevRoutes } from './routes/dev';
 import { registerJuryRoutes } from './routes/jury';
 import { MobileMoney } from './payments/MobileMoney';

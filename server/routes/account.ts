@@ -3,10 +3,12 @@ import { createHash, randomInt } from 'node:crypto';
 
 import type { AppContext } from '../AppContext';
 import { devSwitchesEnabled } from '../config';
+import { findUserByLogin } from '../db/accounts';
 import { findUser, type PostRow, userJson } from '../db/records';
 import { bearerToken, requireUser } from '../http/authenticate';
 import { invalid } from '../http/HttpError';
 import { normalizePhone } from '../http/phone';
+import { readProfileChoices } from '../http/profileChoices';
 import { receiveMultipart, removeUploaded } from '../http/uploads';
 import { bodyObject, Validator } from '../http/Validator';
 import {
@@ -16,7 +18,6 @@ import {
   verifyPassword,
 } from '../security/passwords';
 import { tokenDigest } from '../security/tokens';
-import { findUserByLogin, readProfileChoices } from './auth';
 
 const CODE_LIFETIME_MS = 15 * 60 * 1000;
 const CODE_ATTEMPTS = 5;

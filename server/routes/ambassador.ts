@@ -7,7 +7,7 @@ import { PROVINCES } from '../db/seedData';
 import { idParam, requireUser } from '../http/authenticate';
 import { forbidden, HttpError, notFound } from '../http/HttpError';
 import { bodyObject, Validator } from '../http/Validator';
-import { readPayer, startedAnswer } from './payments';
+import { readPayer, startedAnswer } from '../payments/checkout';
 
 interface ProgramRow {
   fee: number;

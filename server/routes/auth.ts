@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../AppContext';
+import { findUserByLogin, startSession } from '../db/accounts';
 import { findUser, followersCount, type UserRow, userJson } from '../db/records';
-import { COUNTRIES, INTERESTS, PROVINCES } from '../db/seedData';
 import { bearerToken, requireUser } from '../http/authenticate';
 import { HttpError, invalid } from '../http/HttpError';
 import { normalizePhone } from '../http/phone';
+import { readProfileChoices } from '../http/profileChoices';
 import { bodyObject, Validator } from '../http/Validator';
 import {
   hashPassword,
@@ -13,50 +14,10 @@ import {
   passwordFollowsRule,
   verifyPassword,
 } from '../security/passwords';
-import { newToken, tokenDigest } from '../security/tokens';
+import { tokenDigest } from '../security/tokens';
 
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const WRONG_CREDENTIALS = 'Numéro de téléphone, e-mail ou mot de passe incorrect.';
-
-/** The country, the province (in RD Congo only), the city and the interests of a person. */
-export function readProfileChoices(v: Validator) {
-  const country = v.oneOf('country', COUNTRIES, {
-    required: 'Le pays est obligatoire.',
-    invalid: 'Pays inconnu.',
-  });
-  let province: string | undefined;
-  if (country === 'RD Congo') {
-    province = v.oneOf('province', PROVINCES, {
-      required: 'Choisissez votre province.',
-      invalid: 'Province inconnue.',
-    });
-  }
-  const city = v.text('city', {
-    max: [80, 'Nom de ville trop long (80 caractères au maximum).'],
-  });
-  const interests = v.listOf('interests', INTERESTS, 'Centre d’intérêt inconnu.');
-  return { country, province, city, interests };
-}
-
-/** Opens a session for the account: the answer's "data" of every sign-in. */
-export function startSession(ctx: AppContext, user: UserRow, deviceName: string | undefined) {
-  const { token, digest } = newToken();
-  ctx.db
-    .prepare(
-      'INSERT INTO tokens (user_id, token_hash, device_name, created_at) VALUES (?, ?, ?, ?)',
-    )
-    .run(user.id, digest, deviceName?.slice(0, 80) ?? null, new Date().toISOString());
-  return { token, user: userJson(user) };
-}
-
-export function findUserByLogin(ctx: AppContext, login: string): UserRow | undefined {
-  if (login.includes('@')) {
-    return ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(login) as UserRow | undefined;
-  }
-  const phone = normalizePhone(login);
-  if (!phone) return undefined;
-  return ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
-}
 
 /** The ambassador whose code this is, when that ambassador is appointed. */
 function referrerOf(ctx: AppContext, code: string): number | undefined {

@@ -4,13 +4,13 @@ import path from 'node:path';
 
 import type { AppContext } from '../AppContext';
 import { devSwitchesEnabled } from '../config';
+import { findUserByLogin } from '../db/accounts';
 import { resetDatabase } from '../db/openDatabase';
+import { latestRelease } from '../db/releases';
 import { notify } from '../db/notify';
 import { HttpError, invalid, notFound } from '../http/HttpError';
 import { uploadsRoot } from '../http/uploads';
 import { bodyObject, Validator } from '../http/Validator';
-import { findUserByLogin } from './auth';
-import { latestRelease } from './service';
 
 /** Switches for demos and tests; they do not exist in production mode. */
 export function registerDevRoutes(api: FastifyInstance, ctx: AppContext): void {

@@ -1,0 +1,24 @@
+import type { AppContext } from '../AppContext';
+import { normalizePhone } from '../http/phone';
+import { newToken } from '../security/tokens';
+import { type UserRow, userJson } from './records';
+
+/** Opens a session for the account: the answer's "data" of every sign-in. */
+export function startSession(ctx: AppContext, user: UserRow, deviceName: string | undefined) {
+  const { token, digest } = newToken();
+  ctx.db
+    .prepare(
+      'INSERT INTO tokens (user_id, token_hash, device_name, created_at) VALUES (?, ?, ?, ?)',
+    )
+    .run(user.id, digest, deviceName?.slice(0, 80) ?? null, new Date().toISOString());
+  return { token, user: userJson(user) };
+}
+
+export function findUserByLogin(ctx: AppContext, login: string): UserRow | undefined {
+  if (login.includes('@')) {
+    return ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(login) as UserRow | undefined;
+  }
+  const phone = normalizePhone(login);
+  if (!phone) return undefined;
+  return ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+}
