@@ -12,4 +12,6 @@ export interface AppContext {
   throttle: SignInThrottle;
   dev: DevState;
   money: MobileMoney;
+  /** The public web address, without a trailing slash: links are built from it. */
+  publicUrl(): string;
 }

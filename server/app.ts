@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -83,11 +83,35 @@ function errorAnswer(error: FastifyError | HttpError): {
   };
 }
 
+/** A path the router cannot decode gets the service's own answer, like any other refusal. */
+function badUrlAnswer(url: string): { status: number; body: Record<string, unknown> } {
+  if (url.startsWith('/storage/'))
+    return { status: 404, body: { message: 'Fichier introuvable.' } };
+  return { status: 400, body: { message: 'Adresse invalide : le chemin est mal encodé.' } };
+}
+
+/** The address the service listens on, for links when no public address is set. */
+function listeningUrl(app: FastifyInstance, config: ServerConfig): string {
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+  return `http://${host}:${port}`;
+}
+
 /** The whole service: API, media and web app, on the given settings. */
-export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
+export async function buildServer(settings: ServerConfig): Promise<FastifyInstance> {
+  // A development identity must never open accounts on a production service.
+  const config: ServerConfig = {
+    ...settings,
+    googleDevIdentity: settings.googleDevIdentity && settings.mode !== 'production',
+  };
   const app = Fastify({
     logger: config.mode === 'development' ? { level: 'warn' } : false,
     bodyLimit: 1024 * 1024,
+    frameworkErrors: (_error, request, reply) => {
+      const { status, body } = badUrlAnswer(request.raw.url ?? '');
+      return (reply as FastifyReply).code(status).send(body);
+    },
   });
   const db = openDatabase(config.dataDir);
   const ctx: AppContext = {
@@ -96,6 +120,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     throttle: new SignInThrottle(),
     dev: new DevState(),
     money: new MobileMoney(db, () => config.paymentDelayMs),
+    publicUrl: () => config.publicUrl ?? listeningUrl(app, config),
   };
   app.addHook('onClose', async () => ctx.db.close());
 

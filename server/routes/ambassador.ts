@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../AppContext';
 import { notify } from '../db/notify';
@@ -85,7 +85,7 @@ function referrals(db: Database, userId: number): number {
 }
 
 /** The programme and the user's application, the shape of every answer of this space. */
-function ambassadorAnswer(ctx: AppContext, request: FastifyRequest, userId: number) {
+function ambassadorAnswer(ctx: AppContext, userId: number) {
   const { db } = ctx;
   const settings = program(db);
   const application = applicationOf(db, userId);
@@ -131,7 +131,7 @@ function ambassadorAnswer(ctx: AppContext, request: FastifyRequest, userId: numb
       ],
       referral_code: application.referral_code,
       referral_link: application.referral_code
-        ? `${request.protocol}://${request.host}/?code=${encodeURIComponent(application.referral_code)}`
+        ? `${ctx.publicUrl()}/?code=${encodeURIComponent(application.referral_code)}`
         : null,
       referrals: mobilised,
       created_at: application.created_at,
@@ -185,7 +185,7 @@ export function registerAmbassadorRoutes(api: FastifyInstance, ctx: AppContext):
 
   api.get('/ambassador', async (request) => {
     const user = requireUser(ctx, request);
-    return { data: ambassadorAnswer(ctx, request, user.id) };
+    return { data: ambassadorAnswer(ctx, user.id) };
   });
 
   api.post('/ambassador/apply', async (request, reply) => {
@@ -241,7 +241,7 @@ export function registerAmbassadorRoutes(api: FastifyInstance, ctx: AppContext):
     );
     return reply.code(201).send({
       message: 'Demande envoyée. Réglez les frais d’engagement pour qu’elle soit examinée.',
-      data: ambassadorAnswer(ctx, request, user.id),
+      data: ambassadorAnswer(ctx, user.id),
     });
   });
 
@@ -319,7 +319,7 @@ export function registerAmbassadorRoutes(api: FastifyInstance, ctx: AppContext):
     ).run(application.id, name, phone, role, new Date().toISOString());
     return reply
       .code(201)
-      .send({ message: 'Membre ajouté au Bureau.', data: ambassadorAnswer(ctx, request, user.id) });
+      .send({ message: 'Membre ajouté au Bureau.', data: ambassadorAnswer(ctx, user.id) });
   });
 
   api.delete('/ambassador/members/:id', async (request) => {
@@ -332,7 +332,7 @@ export function registerAmbassadorRoutes(api: FastifyInstance, ctx: AppContext):
       throw new HttpError(422, 'Un membre dont la contribution est payée ne peut pas être retiré.');
     }
     db.prepare('DELETE FROM ambassador_members WHERE id = ?').run(id);
-    return { message: 'Membre retiré du Bureau.', data: ambassadorAnswer(ctx, request, user.id) };
+    return { message: 'Membre retiré du Bureau.', data: ambassadorAnswer(ctx, user.id) };
   });
 
   api.post('/ambassador/activation', async (request) => {
@@ -341,7 +341,7 @@ export function registerAmbassadorRoutes(api: FastifyInstance, ctx: AppContext):
     if (application.activation_status !== 'none') {
       throw new HttpError(422, 'La demande d’activation a déjà été transmise.');
     }
-    const answer = ambassadorAnswer(ctx, request, user.id);
+    const answer = ambassadorAnswer(ctx, user.id);
     const conditions = (answer.application?.activation_conditions ?? []) as { done: boolean }[];
     if (!conditions.every((c) => c.done)) {
       throw new HttpError(422, 'Les conditions d’activation ne sont pas toutes remplies.');
@@ -351,7 +351,7 @@ export function registerAmbassadorRoutes(api: FastifyInstance, ctx: AppContext):
     ).run(application.id);
     return {
       message: 'Demande d’activation transmise au siège.',
-      data: ambassadorAnswer(ctx, request, user.id),
+      data: ambassadorAnswer(ctx, user.id),
     };
   });
 }

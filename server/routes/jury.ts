@@ -120,8 +120,8 @@ function evaluationJson(ctx: AppContext, juryId: number, candidacy: CandidacyRow
 }
 
 /** Absolute media URLs: the jury screen plays and opens them as they come. */
-function absoluteUrl(request: FastifyRequest, mediaPath: string): string {
-  return `${request.protocol}://${request.host}${mediaPath}`;
+function absoluteUrl(ctx: AppContext, mediaPath: string): string {
+  return `${ctx.publicUrl()}${mediaPath}`;
 }
 
 export function registerJuryRoutes(api: FastifyInstance, ctx: AppContext): void {
@@ -182,8 +182,8 @@ export function registerJuryRoutes(api: FastifyInstance, ctx: AppContext): void 
           category: categoryJson(ctx, candidacy.category_id),
           media: candidacyMedia(ctx.db, candidacy.id, true).map((m) => ({
             file_type: m.file_type,
-            url: absoluteUrl(request, m.file_path),
-            thumbnail_url: m.thumbnail_path ? absoluteUrl(request, m.thumbnail_path) : null,
+            url: absoluteUrl(ctx, m.file_path),
+            thumbnail_url: m.thumbnail_path ? absoluteUrl(ctx, m.thumbnail_path) : null,
           })),
         },
         evaluation: evaluationJson(ctx, jury.id, candidacy),
