@@ -117,7 +117,7 @@ export async function buildServer(settings: ServerConfig): Promise<FastifyInstan
   const ctx: AppContext = {
     db,
     config,
-    throttle: new SignInThrottle(),
+    throttle: new SignInThrottle(db, config.limits),
     dev: new DevState(),
     money: new MobileMoney(db, () => config.paymentDelayMs),
     publicUrl: () => config.publicUrl ?? listeningUrl(app, config),

@@ -14,6 +14,13 @@ export function startSession(ctx: AppContext, user: UserRow, deviceName: string 
   return { token, user: userJson(user) };
 }
 
+/** One text per account however its login is written: the normalised phone or the e-mail. */
+export function loginKey(login: string): string {
+  const text = login.trim().toLowerCase();
+  if (text.includes('@')) return text;
+  return normalizePhone(text) ?? text;
+}
+
 export function findUserByLogin(ctx: AppContext, login: string): UserRow | undefined {
   if (login.includes('@')) {
     return ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(login) as UserRow | undefined;

@@ -29,6 +29,13 @@ export function createCoreSchema(db: Database): void {
       device_name TEXT,
       created_at TEXT NOT NULL
     );
+    CREATE TABLE IF NOT EXISTS sign_in_failures (
+      login_key TEXT NOT NULL,
+      address TEXT NOT NULL,
+      at_ms INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS sign_in_failures_login ON sign_in_failures (login_key, at_ms);
+    CREATE INDEX IF NOT EXISTS sign_in_failures_address ON sign_in_failures (address, at_ms);
     CREATE TABLE IF NOT EXISTS password_codes (
       user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
       code_hash TEXT NOT NULL,

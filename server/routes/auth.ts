@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../AppContext';
-import { findUserByLogin, startSession } from '../db/accounts';
+import { findUserByLogin, loginKey, startSession } from '../db/accounts';
 import { findUser, followersCount, type UserRow, userJson } from '../db/records';
 import { bearerToken, requireUser } from '../http/authenticate';
 import { HttpError, invalid } from '../http/HttpError';
@@ -110,7 +110,6 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
   });
 
   api.post('/auth/login', async (request) => {
-    if (ctx.throttle.isBlocked(request.ip)) throw new HttpError(429, '', undefined, {});
     const v = new Validator(bodyObject(request.body));
     const login = v.text('login', {
       required: 'Entrez votre numéro de téléphone ou votre e-mail.',
@@ -121,12 +120,15 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
     const device = v.text('device_name');
     v.done();
 
+    const key = loginKey(login!);
+    if (ctx.throttle.isBlocked(key, request.ip)) throw new HttpError(429, '', undefined, {});
     const user = findUserByLogin(ctx, login!);
-    if (!user || !verifyPassword(password as string, user.password_hash)) {
-      ctx.throttle.recordFailure(request.ip);
+    // An unknown account costs the same scrypt work as a wrong password.
+    if (!verifyPassword(password as string, user?.password_hash) || !user) {
+      ctx.throttle.recordFailure(key, request.ip);
       throw new HttpError(422, WRONG_CREDENTIALS, { login: [WRONG_CREDENTIALS] });
     }
-    ctx.throttle.recordSuccess(request.ip);
+    ctx.throttle.recordSuccess(key);
     return { message: 'Connexion réussie.', data: startSession(ctx, user, device) };
   });
 

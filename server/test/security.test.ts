@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
+import { DEFAULT_LIMITS } from '../config';
 import { LOGINS, startTestServer, type TestServer } from './harness';
 
 /** A raw request, so that the path and the headers reach the server exactly as written. */
@@ -79,6 +81,82 @@ describe('public address', () => {
         body: { id_token: 'dev:intrus@oviro.test:Intrus Malin' },
       });
       assert.equal(answer.status, 422);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+const signInAs = (server: TestServer, login: string, password: string) =>
+  server.call('POST', '/auth/login', { body: { login, password } });
+
+async function failSignIns(server: TestServer, login: string, times: number): Promise<number[]> {
+  const statuses: number[] = [];
+  for (let i = 0; i < times; i++) statuses.push((await signInAs(server, login, 'faux1234')).status);
+  return statuses;
+}
+
+describe('sign-in throttle', () => {
+  it('blocks the account that was guessed at, not the others of the same address', async () => {
+    const server = await startTestServer();
+    try {
+      assert.deepEqual(await failSignIns(server, LOGINS.jury, 6), [422, 422, 422, 422, 422, 429]);
+      // Another account's success neither is blocked nor clears the guessed account.
+      assert.equal((await signInAs(server, LOGINS.voter, 'Oviro2026!')).status, 200);
+      const blocked = await signInAs(server, LOGINS.jury, 'Oviro2026!');
+      assert.equal(blocked.status, 429);
+      assert.deepEqual(blocked.body, {});
+      // However the login is written, it is the same account.
+      assert.equal((await signInAs(server, 'JURY@oviro.test', 'Oviro2026!')).status, 429);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('blocks an address that guesses at many accounts', async () => {
+    const server = await startTestServer({
+      limits: { ...DEFAULT_LIMITS, signInFailuresPerAddress: { max: 4, windowMs: 60_000 } },
+    });
+    try {
+      const statuses = [];
+      for (const login of ['a@oviro.test', 'b@oviro.test', LOGINS.talent, '0899999991', 'c@x.cd'])
+        statuses.push(...(await failSignIns(server, login, 1)));
+      assert.deepEqual(statuses, [422, 422, 422, 422, 429]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('keeps the failures across a restart, and forgets them on the development reset', async () => {
+    const first = await startTestServer();
+    const dataDir = first.dataDir;
+    await failSignIns(first, LOGINS.talent, 5);
+    await first.app.close();
+    const second = await startTestServer({ dataDir });
+    try {
+      assert.equal((await signInAs(second, LOGINS.talent, 'Oviro2026!')).status, 429);
+      assert.equal((await second.call('POST', '/dev/reset')).status, 200);
+      assert.equal((await signInAs(second, LOGINS.talent, 'Oviro2026!')).status, 200);
+    } finally {
+      await second.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('spends as much work on an unknown account as on a wrong password', async () => {
+    const server = await startTestServer();
+    try {
+      // Processor time of this process (the service runs in it), not the clock.
+      const cost = async (logins: string[]) => {
+        const start = process.cpuUsage();
+        for (const login of logins)
+          assert.equal((await signInAs(server, login, 'faux1234')).status, 422);
+        const used = process.cpuUsage(start);
+        return used.user + used.system;
+      };
+      const known = await cost([LOGINS.voter, LOGINS.talent, LOGINS.admin]);
+      const unknown = await cost(['personne@oviro.test', '0899999991', 'inconnu@oviro.test']);
+      assert.ok(unknown / known > 0.5, `unknown ${unknown} µs, known ${known} µs`);
     } finally {
       await server.close();
     }
