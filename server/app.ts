@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fs from 'node:fs';
@@ -22,6 +23,7 @@ import { registerPaymentRoutes } from './routes/payments';
 import { registerPublishRoutes } from './routes/publish';
 import { registerServiceRoutes } from './routes/service';
 import { registerSocialRoutes } from './routes/social';
+import { RequestLimits } from './security/RequestLimits';
 import { SignInThrottle } from './security/SignInThrottle';
 
 export const API_PREFIX = '/api/v1';
@@ -114,10 +116,12 @@ export async function buildServer(settings: ServerConfig): Promise<FastifyInstan
     },
   });
   const db = openDatabase(config.dataDir);
+  await app.register(rateLimit, { global: false });
   const ctx: AppContext = {
     db,
     config,
     throttle: new SignInThrottle(db, config.limits),
+    limits: new RequestLimits(app, config.limits),
     dev: new DevState(),
     money: new MobileMoney(db, () => config.paymentDelayMs),
     publicUrl: () => config.publicUrl ?? listeningUrl(app, config),

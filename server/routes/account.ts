@@ -89,6 +89,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
       required: 'Entrez le numéro de téléphone ou l’e-mail de votre compte.',
     });
     v.done();
+    await ctx.limits.countCodeRequest(request);
     const user = findUserByLogin(ctx, login!);
     if (user && user.password_hash) {
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -116,15 +117,18 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     const code = v.text('code', { required: 'Entrez le code à 6 chiffres.' });
     const password = checkNewPassword(v);
     v.done();
+    await ctx.limits.checkGuesses(request);
     const user = findUserByLogin(ctx, login!);
     const stored = user
       ? (ctx.db.prepare('SELECT * FROM password_codes WHERE user_id = ?').get(user.id) as
           { code_hash: string; attempts: number; expires_at: number } | undefined)
       : undefined;
     if (!user || !stored || stored.expires_at < Date.now() || stored.attempts >= CODE_ATTEMPTS) {
+      await ctx.limits.countWrongGuess(request);
       throw invalid('code', WRONG_CODE);
     }
     if (stored.code_hash !== codeDigest(user.id, code!)) {
+      await ctx.limits.countWrongGuess(request);
       ctx.db
         .prepare('UPDATE password_codes SET attempts = attempts + 1 WHERE user_id = ?')
         .run(user.id);

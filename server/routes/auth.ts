@@ -38,6 +38,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
   api.get('/auth/options', async () => ({ data: { google: ctx.config.googleDevIdentity } }));
 
   api.post('/auth/register', async (request, reply) => {
+    await ctx.limits.checkSignUps(request);
     const v = new Validator(bodyObject(request.body));
     const firstName = v.text('first_name', {
       required: 'Le prénom est obligatoire.',
@@ -102,6 +103,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
         referrer ?? null,
         new Date().toISOString(),
       );
+    await ctx.limits.countSignUp(request);
     const user = findUser(ctx.db, Number(result.lastInsertRowid))!;
     return reply.code(201).send({
       message: 'Bienvenue sur OVIRO ROVU RORUZEDOV !',

@@ -20,6 +20,7 @@ export function registerDevRoutes(api: FastifyInstance, ctx: AppContext): void {
     resetDatabase(ctx.db);
     ctx.dev.faults.clear();
     ctx.dev.passwordCodes.clear();
+    ctx.limits.clear();
     fs.rmSync(path.join(uploadsRoot(ctx), 'uploads'), { recursive: true, force: true });
     return { message: 'Base de démonstration réinitialisée.' };
   });

@@ -162,3 +162,102 @@ describe('sign-in throttle', () => {
     }
   });
 });
+
+const HOUR = 60 * 60 * 1000;
+
+describe('password reset limits', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({
+      limits: {
+        ...DEFAULT_LIMITS,
+        resetCodesPerAccount: { max: 3, windowMs: HOUR },
+        resetCodesPerAddress: { max: 10, windowMs: HOUR },
+        resetGuessesPerAccount: { max: 3, windowMs: HOUR },
+        resetGuessesPerAddress: { max: 5, windowMs: HOUR },
+      },
+    });
+  });
+  after(() => server.close());
+  const forgot = (login: string) =>
+    server.call('POST', '/auth/password/forgot', { body: { login } });
+  const reset = (login: string, code: string) =>
+    server.call('POST', '/auth/password/reset', {
+      body: { login, code, password: 'nouveau123', password_confirmation: 'nouveau123' },
+    });
+  const lastCode = async (login: string) =>
+    (await server.call('GET', `/dev/password-code?login=${encodeURIComponent(login)}`)).body.data
+      .code as string;
+  const wrong = (code: string) => (code === '000000' ? '111111' : '000000');
+
+  it('keeps the wrong-code budget of an account across newly requested codes', async () => {
+    await forgot(LOGINS.voter);
+    const first = await lastCode(LOGINS.voter);
+    assert.equal((await reset(LOGINS.voter, wrong(first))).status, 422);
+    assert.equal((await reset(LOGINS.voter, wrong(first))).status, 422);
+    await forgot(LOGINS.voter);
+    const second = await lastCode(LOGINS.voter);
+    assert.equal((await reset(LOGINS.voter, wrong(second))).status, 422);
+    const refused = await reset(LOGINS.voter, second);
+    assert.equal(refused.status, 429);
+    assert.equal(refused.body.message, 'Trop de codes erronés. Réessayez dans une heure.');
+  });
+
+  it('limits the code requests of an account, known or not, and of an address', async () => {
+    for (const login of [LOGINS.talent, 'personne@oviro.test']) {
+      const statuses = [];
+      for (let i = 0; i < 4; i++) statuses.push((await forgot(login)).status);
+      assert.deepEqual(statuses, [200, 200, 200, 429], login);
+    }
+    // Ten requests from this address so far, refused ones included: the address is used up.
+    const refused = await forgot(LOGINS.jury);
+    assert.equal(refused.status, 429);
+    assert.equal(refused.body.message, 'Trop de demandes de code. Réessayez dans une heure.');
+  });
+
+  it('limits the wrong codes of an address across accounts', async () => {
+    // Three wrong codes so far from this address; two more use it up.
+    assert.equal((await reset(LOGINS.admin, '123456')).status, 422);
+    assert.equal((await reset(LOGINS.ambassador, '123456')).status, 422);
+    assert.equal((await reset(LOGINS.applicant, '123456')).status, 429);
+    await server.call('POST', '/dev/reset');
+    assert.equal((await forgot(LOGINS.applicant)).status, 200);
+    assert.equal((await reset(LOGINS.applicant, await lastCode(LOGINS.applicant))).status, 200);
+  });
+});
+
+describe('sign-up limit', () => {
+  it('limits the accounts created from one address, until the development reset', async () => {
+    const server = await startTestServer({
+      limits: { ...DEFAULT_LIMITS, signUpsPerAddress: { max: 2, windowMs: HOUR } },
+    });
+    try {
+      const signUp = (phone: string) =>
+        server.call('POST', '/auth/register', {
+          body: {
+            first_name: 'Masse',
+            last_name: 'Compte',
+            phone,
+            password: 'motdepasse1',
+            password_confirmation: 'motdepasse1',
+            country: 'Rwanda',
+            terms_accepted: true,
+          },
+        });
+      // A refused form is not an account: it does not count.
+      assert.equal((await signUp('123')).status, 422);
+      assert.equal((await signUp('0891000001')).status, 201);
+      assert.equal((await signUp('0891000002')).status, 201);
+      const refused = await signUp('0891000003');
+      assert.equal(refused.status, 429);
+      assert.equal(
+        refused.body.message,
+        'Trop de comptes créés depuis cette connexion. Réessayez plus tard.',
+      );
+      await server.call('POST', '/dev/reset');
+      assert.equal((await signUp('0891000003')).status, 201);
+    } finally {
+      await server.close();
+    }
+  });
+});
