@@ -257,8 +257,11 @@ export function registerAmbassadorRoutes(api: FastifyInstance, ctx: AppContext):
     const settings = program(db);
     let payment;
     if (memberId === undefined) {
-      if (application.fee_status === 'paid')
-        throw new HttpError(422, 'Les frais d’engagement sont déjà réglés.');
+      // A second start while the fee is being paid follows the same payment.
+      const open = money.pendingFee({ type: 'ambassador_fee', applicationId: application.id });
+      if (open) return reply.code(200).send(startedAnswer(open));
+      if (applicationOf(db, user.id)?.fee_status === 'paid')
+        throw new HttpError(409, 'Les frais d’engagement sont déjà réglés.');
       payment = money.start({
         userId: user.id,
         type: 'ambassador_fee',
@@ -270,15 +273,17 @@ export function registerAmbassadorRoutes(api: FastifyInstance, ctx: AppContext):
       });
     } else {
       appointedApplication(ctx, user.id);
-      const member = members(db, application.id).find((m) => m.id === memberId);
-      if (!member) throw notFound('Membre introuvable.');
+      const target = { type: 'ambassador_contribution', applicationId: application.id, memberId };
+      if (!members(db, application.id).some((m) => m.id === memberId))
+        throw notFound('Membre introuvable.');
+      const open = money.pendingFee(target);
+      if (open) return reply.code(200).send(startedAnswer(open));
+      const member = members(db, application.id).find((m) => m.id === memberId)!;
       if (member.contribution_status === 'paid')
-        throw new HttpError(422, 'La contribution de ce membre est déjà payée.');
+        throw new HttpError(409, 'La contribution de ce membre est déjà payée.');
       payment = money.start({
+        ...target,
         userId: user.id,
-        type: 'ambassador_contribution',
-        applicationId: application.id,
-        memberId: member.id,
         amount: settings.contribution,
         currency: 'CDF',
         phone: phone!,

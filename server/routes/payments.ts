@@ -111,13 +111,16 @@ export function registerPaymentRoutes(api: FastifyInstance, ctx: AppContext): vo
       currency = competition.vote_currency;
     } else {
       if (candidacy.user_id !== user.id) throw notFound('Candidature introuvable.');
-      if (candidacy.status !== 'pending_payment') {
-        throw new HttpError(422, 'Les frais de cette candidature sont déjà réglés.');
+      // A second start while the fee is being paid follows the same payment.
+      const open = money.pendingFee({ type: 'candidacy', candidacyId: candidacy.id });
+      if (open) return reply.code(200).send(startedAnswer(open));
+      if (findCandidacy(db, candidacy.id)?.status !== 'pending_payment') {
+        throw new HttpError(409, 'Les frais de cette candidature sont déjà réglés.');
       }
       amount = competition.entry_fee;
       currency = competition.entry_fee_currency;
     }
-    const payment = money.start({
+    const wanted = {
       userId: user.id,
       type: type!,
       candidacyId: candidacy.id,
@@ -127,7 +130,11 @@ export function registerPaymentRoutes(api: FastifyInstance, ctx: AppContext): vo
       phone: phone!,
       operator: operator!,
       voterName: voterName ?? null,
-    });
+    };
+    // Votes may be bought again, but the same request sent twice in a row buys them once.
+    const twin = type === 'vote' ? money.twinOf(wanted, ctx.config.paymentReplayWindowMs) : null;
+    if (twin) return reply.code(200).send(startedAnswer(twin));
+    const payment = money.start(wanted);
     return reply.code(201).send(startedAnswer(payment));
   });
 

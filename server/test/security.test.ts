@@ -4,7 +4,7 @@ import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
 import { DEFAULT_LIMITS } from '../config';
-import { LOGINS, startTestServer, type TestServer } from './harness';
+import { LOGINS, startTestServer, type TestServer, waitForPayment } from './harness';
 
 /** A raw request, so that the path and the headers reach the server exactly as written. */
 function rawRequest(
@@ -259,5 +259,88 @@ describe('sign-up limit', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('one charge per fee', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  const cases: [string, string, string, () => Promise<Record<string, unknown>>, RegExp][] = [
+    [
+      'a candidacy entry fee',
+      LOGINS.talent,
+      '/payments/initiate',
+      async () => {
+        const token = await server.signIn(LOGINS.talent);
+        const videos = (await server.call('GET', '/candidacies/my-videos', { token })).body.data;
+        const pending = videos.find((v: { status: string }) => v.status === 'pending_payment');
+        return {
+          type: 'candidacy',
+          phone: '0821111111',
+          operator: 'mpesa',
+          candidacy_id: pending.id,
+        };
+      },
+      /^Les frais de cette candidature sont déjà réglés\.$/,
+    ],
+    [
+      'the ambassador engagement fee',
+      LOGINS.applicant,
+      '/ambassador/pay',
+      async () => ({ phone: '823333333', operator: 'orange' }),
+      /^Les frais d’engagement sont déjà réglés\.$/,
+    ],
+    [
+      'a team member’s contribution',
+      LOGINS.ambassador,
+      '/ambassador/pay',
+      async () => {
+        const token = await server.signIn(LOGINS.ambassador);
+        const team = (await server.call('GET', '/ambassador', { token })).body.data.application
+          .members;
+        const unpaid = team.find(
+          (m: { contribution_status: string }) => m.contribution_status !== 'paid',
+        );
+        return { phone: '824444444', operator: 'mpesa', member_id: unpaid.id };
+      },
+      /^La contribution de ce membre est déjà payée\.$/,
+    ],
+  ];
+  for (const [name, login, route, bodyOf, paidMessage] of cases) {
+    it(`charges ${name} once, however often it is started`, async () => {
+      const token = await server.signIn(login);
+      const body = await bodyOf();
+      const answers = await Promise.all(
+        [1, 2, 3].map(() => server.call('POST', route, { token, body })),
+      );
+      assert.deepEqual(answers.map((a) => a.status).sort(), [200, 200, 201]);
+      const references = new Set(answers.map((a) => a.body.reference));
+      assert.equal(references.size, 1);
+      const [reference] = references;
+      assert.equal((await waitForPayment(server, token, reference)).body.status, 'paid');
+      const again = await server.call('POST', route, { token, body });
+      assert.equal(again.status, 409);
+      assert.match(again.body.message, paidMessage);
+    });
+  }
+
+  it('buys votes again, but once for a request sent twice', async () => {
+    const token = await server.signIn(LOGINS.voter);
+    const body = { type: 'vote', phone: '0812345678', operator: 'mpesa', candidacy_id: 1 };
+    const [first, replay] = await Promise.all([
+      server.call('POST', '/payments/initiate', { token, body: { ...body, number_of_votes: 2 } }),
+      server.call('POST', '/payments/initiate', { token, body: { ...body, number_of_votes: 2 } }),
+    ]);
+    assert.equal(first.body.reference, replay.body.reference);
+    const other = await server.call('POST', '/payments/initiate', {
+      token,
+      body: { ...body, number_of_votes: 3 },
+    });
+    assert.equal(other.status, 201);
+    assert.notEqual(other.body.reference, first.body.reference);
   });
 });
