@@ -8,9 +8,9 @@ export function startSession(ctx: AppContext, user: UserRow, deviceName: string 
   const { token, digest } = newToken();
   ctx.db
     .prepare(
-      'INSERT INTO tokens (user_id, token_hash, device_name, created_at) VALUES (?, ?, ?, ?)',
+      'INSERT INTO tokens (user_id, token_hash, device_name, created_at, last_used_ms) VALUES (?, ?, ?, ?, ?)',
     )
-    .run(user.id, digest, deviceName?.slice(0, 80) ?? null, new Date().toISOString());
+    .run(user.id, digest, deviceName?.slice(0, 80) ?? null, new Date().toISOString(), Date.now());
   return { token, user: userJson(user) };
 }
 

@@ -27,7 +27,8 @@ export function createCoreSchema(db: Database): void {
       user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
       token_hash TEXT NOT NULL UNIQUE,
       device_name TEXT,
-      created_at TEXT NOT NULL
+      created_at TEXT NOT NULL,
+      last_used_ms INTEGER NOT NULL DEFAULT 0
     );
     CREATE TABLE IF NOT EXISTS sign_in_failures (
       login_key TEXT NOT NULL,
@@ -195,4 +196,12 @@ export function createCoreSchema(db: Database): void {
     CREATE INDEX IF NOT EXISTS votes_by_user_day ON votes(user_id, competition_id, vote_day);
     CREATE INDEX IF NOT EXISTS notifications_by_user ON notifications(user_id, id);
   `);
+  // Databases made before sessions expired: their sessions count as used now.
+  const columns = db.prepare("SELECT name FROM pragma_table_info('tokens')").all() as {
+    name: string;
+  }[];
+  if (!columns.some((column) => column.name === 'last_used_ms')) {
+    db.exec('ALTER TABLE tokens ADD COLUMN last_used_ms INTEGER NOT NULL DEFAULT 0');
+    db.prepare('UPDATE tokens SET last_used_ms = ?').run(Date.now());
+  }
 }

@@ -103,6 +103,24 @@ export function registerDevRoutes(api: FastifyInstance, ctx: AppContext): void {
     return { data: { code } };
   });
 
+  api.post('/dev/age-sessions', async (request) => {
+    const v = new Validator(bodyObject(request.body));
+    const login = v.text('login', { required: 'Indiquez le téléphone ou l’e-mail du compte.' });
+    const days = v.integer('days', {
+      required: 'Indiquez le nombre de jours.',
+      invalid: 'Nombre de jours invalide (1 à 3650).',
+      min: 1,
+      max: 3650,
+    });
+    v.done();
+    const user = findUserByLogin(ctx, login!);
+    if (!user) throw new HttpError(404, 'Compte introuvable.');
+    const { changes } = ctx.db
+      .prepare('UPDATE tokens SET last_used_ms = last_used_ms - ? WHERE user_id = ?')
+      .run(days! * 24 * 60 * 60 * 1000, user.id);
+    return { message: 'Sessions vieillies.', data: { sessions: changes } };
+  });
+
   api.post('/dev/revoke-tokens', async (request) => {
     const v = new Validator(bodyObject(request.body));
     const login = v.text('login', { required: 'Indiquez le téléphone ou l’e-mail du compte.' });

@@ -344,3 +344,26 @@ describe('one charge per fee', () => {
     assert.notEqual(other.body.reference, first.body.reference);
   });
 });
+
+describe('session lifetime', () => {
+  it('ends a session left unused for longer than its idle lifetime, like a revoked one', async () => {
+    const server = await startTestServer({ sessionIdleMs: 30 * 24 * HOUR });
+    try {
+      const age = (days: number) =>
+        server.call('POST', '/dev/age-sessions', { body: { login: LOGINS.talent, days } });
+      const token = await server.signIn(LOGINS.talent);
+      // Each use starts the idle time again.
+      for (let i = 0; i < 3; i++) {
+        assert.equal((await age(29)).status, 200);
+        assert.equal((await server.call('GET', '/auth/me', { token })).status, 200);
+      }
+      await age(31);
+      const expired = await server.call('GET', '/auth/me', { token });
+      assert.equal(expired.status, 401);
+      assert.deepEqual(expired.body, { message: 'Non authentifié.' });
+      assert.equal((await age(1)).body.data.sessions, 0);
+    } finally {
+      await server.close();
+    }
+  });
+});
