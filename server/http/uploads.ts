@@ -62,6 +62,16 @@ function wrongFormat(kind: UploadKind, field: string): HttpError {
   return new HttpError(422, message, { [field]: [message] });
 }
 
+/**
+ * The parser's own errors (a body cut short, no boundary, a malformed part) are plain errors
+ * without a code; they are the client's fault and get a French 400. Disk errors carry a code and
+ * stay internal errors.
+ */
+function asClientError(error: unknown): unknown {
+  if (error instanceof HttpError || !(error instanceof Error) || 'code' in error) return error;
+  return new HttpError(400, 'Formulaire incomplet ou mal formé : envoyez-le de nouveau.');
+}
+
 export function uploadsRoot(ctx: AppContext): string {
   return path.join(ctx.config.dataDir, 'storage');
 }
@@ -173,7 +183,7 @@ export async function receiveMultipart(
     }
   } catch (error) {
     discard(body);
-    throw error;
+    throw asClientError(error);
   }
   if (refusal) {
     discard(body);

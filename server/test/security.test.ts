@@ -367,3 +367,33 @@ describe('session lifetime', () => {
     }
   });
 });
+
+describe('malformed uploads', () => {
+  it('answers a form without a boundary or cut short with a French 400', async () => {
+    const server = await startTestServer();
+    try {
+      const token = await server.signIn(LOGINS.talent);
+      const part = (name: string, extra = '') =>
+        `--x\r\nContent-Disposition: form-data; name="${name}"${extra}\r\n\r\n`;
+      const cases: [string, string][] = [
+        ['multipart/form-data', `${part('caption')}bonjour\r\n--x--\r\n`],
+        ['multipart/form-data; boundary=x', `${part('caption')}bonj`],
+        ['multipart/form-data; boundary=x', `${part('file', '; filename="a.mp4"')}\0\0\0\x18ftyp`],
+        ['multipart/form-data; boundary=x', 'pas un formulaire'],
+      ];
+      for (const [type, body] of cases) {
+        const response = await fetch(`${server.baseUrl}/api/v1/posts`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${token}`, 'Content-Type': type },
+          body,
+        });
+        assert.equal(response.status, 400, body);
+        assert.deepEqual(await response.json(), {
+          message: 'Formulaire incomplet ou mal formé : envoyez-le de nouveau.',
+        });
+      }
+    } finally {
+      await server.close();
+    }
+  });
+});
