@@ -10,7 +10,7 @@ import type { AppContext } from './AppContext';
 import type { ServerConfig } from './config';
 import { openDatabase } from './db/openDatabase';
 import { HttpError } from './http/HttpError';
-import { uploadsRoot } from './http/uploads';
+import { PARTIAL_SUFFIX, removePartialUploads, uploadsRoot } from './http/uploads';
 import { registerAccountRoutes } from './routes/account';
 import { registerAmbassadorRoutes } from './routes/ambassador';
 import { registerAuthRoutes } from './routes/auth';
@@ -42,6 +42,7 @@ function isSafeMediaPath(rawUrl: string): boolean {
   const rest = decoded.slice('/storage/'.length);
   if (rest === '' || rest.includes('\0') || rest.includes('\\') || rest.startsWith('/'))
     return false;
+  if (rest.endsWith(PARTIAL_SUFFIX)) return false;
   return rest.split('/').every((segment) => segment !== '' && segment !== '..' && segment !== '.');
 }
 
@@ -206,6 +207,7 @@ export async function buildServer(settings: ServerConfig): Promise<FastifyInstan
   );
 
   fs.mkdirSync(uploadsRoot(ctx), { recursive: true });
+  removePartialUploads(ctx);
   await app.register(fastifyStatic, {
     root: [uploadsRoot(ctx), config.seedMediaDir],
     prefix: '/storage/',

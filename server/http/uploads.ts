@@ -76,6 +76,19 @@ export function uploadsRoot(ctx: AppContext): string {
   return path.join(ctx.config.dataDir, 'storage');
 }
 
+/** A file still being written (or left by a crash mid-upload): never served, removed at start. */
+export const PARTIAL_SUFFIX = '.part';
+
+/** Removes the partial files a stopped service left behind. */
+export function removePartialUploads(ctx: AppContext): void {
+  const root = path.join(uploadsRoot(ctx), 'uploads');
+  if (!fs.existsSync(root)) return;
+  for (const entry of fs.readdirSync(root, { recursive: true, withFileTypes: true })) {
+    if (entry.isFile() && entry.name.endsWith(PARTIAL_SUFFIX))
+      fs.rmSync(path.join(entry.parentPath, entry.name), { force: true });
+  }
+}
+
 /** Deletes a file that was uploaded to this service; seed media and other paths are left alone. */
 export function removeUploaded(ctx: AppContext, mediaPath: string | null): void {
   if (
@@ -100,7 +113,7 @@ async function saveFilePart(
   const folder = path.join(uploadsRoot(ctx), 'uploads', FOLDER[kind]);
   await fs.promises.mkdir(folder, { recursive: true });
   const name = randomBytes(12).toString('hex');
-  const partial = path.join(folder, `${name}.part`);
+  const partial = path.join(folder, `${name}${PARTIAL_SUFFIX}`);
   let size = 0;
   let head = Buffer.alloc(0);
   let over = false;

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { DEFAULT_LIMITS } from '../config';
@@ -394,6 +395,30 @@ describe('malformed uploads', () => {
       }
     } finally {
       await server.close();
+    }
+  });
+});
+
+describe('partial uploads', () => {
+  it('never serves a file still being written, and removes those left at start', async () => {
+    const first = await startTestServer();
+    const dataDir = first.dataDir;
+    const folder = path.join(dataDir, 'storage', 'uploads', 'videos');
+    fs.mkdirSync(folder, { recursive: true });
+    fs.writeFileSync(path.join(folder, 'a1b2c3.part'), '<html>moitié</html>');
+    try {
+      const served = await rawRequest(first, '/storage/uploads/videos/a1b2c3.part');
+      assert.equal(served.status, 404);
+      assert.deepEqual(JSON.parse(served.body), { message: 'Fichier introuvable.' });
+    } finally {
+      await first.app.close();
+    }
+    const second = await startTestServer({ dataDir });
+    try {
+      assert.deepEqual(fs.readdirSync(folder), []);
+    } finally {
+      await second.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });
