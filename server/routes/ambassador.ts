@@ -208,6 +208,7 @@ export function registerAmbassadorRoutes(api: FastifyInstance, ctx: AppContext):
       invalid: 'Canal de mobilisation inconnu.',
     });
     const motivation = v.text('motivation', {
+      multiline: true,
       required: 'Décrivez votre motivation et votre expérience (20 caractères minimum).',
       min: [20, 'Décrivez votre motivation et votre expérience (20 caractères minimum).'],
       max: [3000, 'Motivation trop longue (3000 caractères au maximum).'],

@@ -7,7 +7,7 @@ import { bearerToken, requireUser } from '../http/authenticate';
 import { HttpError, invalid } from '../http/HttpError';
 import { normalizePhone } from '../http/phone';
 import { readProfileChoices } from '../http/profileChoices';
-import { bodyObject, Validator } from '../http/Validator';
+import { bodyObject, hasControlCharacters, Validator } from '../http/Validator';
 import {
   hashPassword,
   PASSWORD_RULE_MESSAGE,
@@ -146,7 +146,8 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
     }
     // Development identity: "dev:<email>:<name>".
     const match = /^dev:([^:\s]+@[^:\s]+\.[^:\s]+):(.{2,80})$/.exec(idToken!);
-    if (!match) throw invalid('id_token', 'Identité Google invalide. Réessayez.');
+    if (!match || hasControlCharacters(match[2]))
+      throw invalid('id_token', 'Identité Google invalide. Réessayez.');
     const [, email, name] = match;
     let user = ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as
       UserRow | undefined;

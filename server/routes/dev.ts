@@ -64,7 +64,7 @@ export function registerDevRoutes(api: FastifyInstance, ctx: AppContext): void {
       v.integer('min_build', { invalid: 'Build minimal invalide.', min: 0, max: build }) ??
       current.min_build;
     const version = v.text('version') ?? `1.0.${build - 1}`;
-    const notes = v.text('notes') ?? 'Corrections et améliorations.';
+    const notes = v.text('notes', { multiline: true }) ?? 'Corrections et améliorations.';
     v.done();
     ctx.db
       .prepare(

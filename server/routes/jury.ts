@@ -4,7 +4,7 @@ import type { AppContext } from '../AppContext';
 import { candidacyMedia, type CandidacyRow, findCandidacy, type UserRow } from '../db/records';
 import { idParam, requireUser } from '../http/authenticate';
 import { forbidden, HttpError, notFound } from '../http/HttpError';
-import { bodyObject, Validator } from '../http/Validator';
+import { bodyObject, CONTROL_CHARACTERS, hasControlCharacters, Validator } from '../http/Validator';
 
 interface AssignmentRow {
   id: number;
@@ -232,7 +232,12 @@ export function registerJuryRoutes(api: FastifyInstance, ctx: AppContext): void 
           `La note « ${criterion.name} » doit être entre ${criterion.min_score} et ${criterion.max_score}.`,
         );
       }
-      const comment = typeof entry.comment === 'string' ? entry.comment.trim().slice(0, 1000) : '';
+      const comment =
+        typeof entry.comment === 'string'
+          ? entry.comment.replace(/\r\n?/g, '\n').trim().slice(0, 1000)
+          : '';
+      if (hasControlCharacters(comment, true))
+        v.fail(`scores.${index}.comment`, CONTROL_CHARACTERS);
       sent.set(criterion.id, { score, comment });
     });
     if (

@@ -124,6 +124,7 @@ export function registerSocialRoutes(api: FastifyInstance, ctx: AppContext): voi
       invalid: 'Motif de signalement inconnu.',
     });
     const details = v.text('details', {
+      multiline: true,
       max: [1000, 'Précisions trop longues (1000 caractères au maximum).'],
     });
     v.done();

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { DEFAULT_LIMITS } from '../config';
-import { LOGINS, startTestServer, type TestServer, waitForPayment } from './harness';
+import { LOGINS, SAMPLE_MP4, startTestServer, type TestServer, waitForPayment } from './harness';
 
 /** A raw request, so that the path and the headers reach the server exactly as written. */
 function rawRequest(
@@ -420,5 +420,63 @@ describe('partial uploads', () => {
       await second.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('control characters', () => {
+  let server: TestServer;
+  let talent: string;
+  before(async () => {
+    server = await startTestServer();
+    talent = await server.signIn(LOGINS.talent);
+  });
+  after(() => server.close());
+  const CONTROL = 'Ce texte contient des caractères de contrôle non autorisés.';
+
+  it('refuses them in every kind of text field, with the field’s French message', async () => {
+    const jury = await server.signIn(LOGINS.jury);
+    const grid = (await server.call('GET', '/jury/candidates/3', { token: jury })).body.data
+      .evaluation.scores;
+    const cases: [string, string, string | undefined, Record<string, unknown>, string][] = [
+      ['POST', '/auth/register', undefined, { first_name: 'Ana\u0007' }, 'first_name'],
+      ['PUT', '/auth/profile', talent, { country: 'Rwanda', city: 'Kigali\u001b[2J' }, 'city'],
+      [
+        'POST',
+        '/reports',
+        talent,
+        { target_type: 'post', target_id: 1, reason: 'spam', details: 'a\u0000b' },
+        'details',
+      ],
+      [
+        'POST',
+        '/jury/evaluations',
+        jury,
+        {
+          candidacy_id: 3,
+          scores: [{ criterion_id: grid[0].criterion_id, score: 5, comment: 'bien\u0008' }],
+        },
+        'scores.0.comment',
+      ],
+    ];
+    for (const [method, route, token, body, field] of cases) {
+      const answer = await server.call(method, route, { token, body });
+      assert.equal(answer.status, 422, route);
+      assert.deepEqual(answer.body.errors[field], [CONTROL], route);
+    }
+  });
+
+  it('keeps the line breaks of a multi-line text', async () => {
+    const post = (caption: string) => {
+      const form = new FormData();
+      form.append('caption', caption);
+      form.append('file', new Blob([new Uint8Array(SAMPLE_MP4)]), 'clip.mp4');
+      return server.call('POST', '/posts', { token: talent, form });
+    };
+    const kept = await post('Première ligne\r\nDeuxième ligne\n\tfin');
+    assert.equal(kept.status, 201);
+    assert.equal(kept.body.data.caption, 'Première ligne\nDeuxième ligne\n\tfin');
+    const refused = await post('Première ligne\u0000');
+    assert.equal(refused.status, 422);
+    assert.deepEqual(refused.body.errors.caption, [CONTROL]);
   });
 });
