@@ -31,6 +31,17 @@ interface EvaluationRow {
 
 const NOT_ASSIGNED = 'Candidat introuvable dans vos affectations.';
 
+/**
+ * A score as sent: a JSON number or a plain decimal text ("7", "7.5"); null when left empty,
+ * NaN for anything else (true, [5], "0x5", "1e1" are not numbers here).
+ */
+function readScore(raw: unknown): number | null {
+  if (raw === null || raw === undefined || raw === '') return null;
+  if (typeof raw === 'number') return raw;
+  if (typeof raw === 'string' && /^-?\d+(\.\d+)?$/.test(raw.trim())) return Number(raw);
+  return NaN;
+}
+
 function requireJury(ctx: AppContext, request: FastifyRequest): UserRow {
   const user = requireUser(ctx, request);
   if (user.role !== 'jury') throw forbidden('Espace réservé aux membres du jury.');
@@ -217,13 +228,13 @@ export function registerJuryRoutes(api: FastifyInstance, ctx: AppContext): void 
     const sent = new Map<number, { score: number | null; comment: string }>();
     (body.scores as unknown[]).forEach((item, index) => {
       const entry = (item ?? {}) as Record<string, unknown>;
-      const criterion = criteria.find((c) => c.id === Number(entry.criterion_id));
+      const criterionId = readScore(entry.criterion_id);
+      const criterion = criteria.find((c) => c.id === criterionId);
       if (!criterion) {
         v.fail(`scores.${index}.criterion_id`, 'Critère inconnu pour ce concours.');
         return;
       }
-      const raw = entry.score;
-      const score = raw === null || raw === undefined || raw === '' ? null : Number(raw);
+      const score = readScore(entry.score);
       if (score !== null && !Number.isFinite(score)) {
         v.fail(`scores.${index}.score`, `La note « ${criterion.name} » doit être un nombre.`);
       } else if (score !== null && (score < criterion.min_score || score > criterion.max_score)) {

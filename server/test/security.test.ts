@@ -480,3 +480,36 @@ describe('control characters', () => {
     assert.deepEqual(refused.body.errors.caption, [CONTROL]);
   });
 });
+
+describe('jury scores', () => {
+  it('reads scores strictly as numbers', async () => {
+    const server = await startTestServer();
+    try {
+      const jury = await server.signIn(LOGINS.jury);
+      const grid = (await server.call('GET', '/jury/candidates/3', { token: jury })).body.data
+        .evaluation.scores;
+      const save = (score: unknown, criterionId: unknown = grid[0].criterion_id) =>
+        server.call('POST', '/jury/evaluations', {
+          token: jury,
+          body: { candidacy_id: 3, scores: [{ criterion_id: criterionId, score }] },
+        });
+      for (const score of [true, [5], '0x5', '1e1', ' ', { n: 5 }]) {
+        const answer = await save(score);
+        assert.equal(answer.status, 422, JSON.stringify(score));
+        assert.match(answer.body.errors['scores.0.score'][0], /doit être un nombre\.$/);
+      }
+      assert.equal((await save(5, true)).body.errors['scores.0.criterion_id'].length, 1);
+      for (const [score, kept] of [
+        [7, 7],
+        ['7.5', 7.5],
+        [null, null],
+      ] as const) {
+        const answer = await save(score);
+        assert.equal(answer.status, 200, String(score));
+        assert.equal(answer.body.data.scores[0].score, kept);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+});
