@@ -8,6 +8,7 @@ import { pipeline } from 'node:stream/promises';
 
 import type { AppContext } from '../AppContext';
 import { HttpError } from './HttpError';
+import { hasMediaStructure } from './mediaStructure';
 
 export type UploadKind = 'video' | 'image';
 
@@ -152,7 +153,7 @@ async function saveFilePart(
 
 /**
  * Reads a multipart request: text fields, and the file parts named in `kinds`, streamed to disk
- * with the size limit of their kind and checked by their first bytes. Parts of other names are
+ * with the size limit of their kind and checked by their first bytes and their structure. Parts of other names are
  * dropped. On any refusal every file already written is removed.
  */
 export async function receiveMultipart(
@@ -182,12 +183,14 @@ export async function receiveMultipart(
       }
       const limit = kind === 'video' ? ctx.config.videoMaxBytes : ctx.config.imageMaxBytes;
       const { file, head } = await saveFilePart(ctx, part, kind, limit);
+      const extension = sniff(kind, head);
       if (!file) {
         refusal = tooLarge(kind, limit);
-      } else if (!sniff(kind, head)) {
-        await fs.promises.rm(file.absolutePath, { force: true });
-        refusal = wrongFormat(kind, part.fieldname);
-      } else if (file.size === 0) {
+      } else if (
+        !extension ||
+        file.size === 0 ||
+        !(await hasMediaStructure(extension, file.absolutePath, file.size))
+      ) {
         await fs.promises.rm(file.absolutePath, { force: true });
         refusal = wrongFormat(kind, part.fieldname);
       } else {

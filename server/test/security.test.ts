@@ -1,11 +1,19 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { DEFAULT_LIMITS } from '../config';
-import { LOGINS, SAMPLE_MP4, startTestServer, type TestServer, waitForPayment } from './harness';
+import {
+  LOGINS,
+  SAMPLE_JPEG,
+  SAMPLE_MP4,
+  startTestServer,
+  type TestServer,
+  waitForPayment,
+} from './harness';
 
 /** A raw request, so that the path and the headers reach the server exactly as written. */
 function rawRequest(
@@ -510,6 +518,101 @@ describe('jury scores', () => {
       }
     } finally {
       await server.close();
+    }
+  });
+});
+
+describe('security headers', () => {
+  it('protects the app, the media and the API', async () => {
+    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'oviro-web-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>OVIRO</title>');
+    const server = await startTestServer({ webDir });
+    try {
+      for (const route of ['/', '/storage/videos/talent-01.mp4', '/api/v1/competitions']) {
+        const { headers } = await rawRequest(server, route);
+        assert.equal(headers['x-content-type-options'], 'nosniff', route);
+        assert.equal(headers['x-frame-options'], 'SAMEORIGIN', route);
+        assert.equal(headers['referrer-policy'], 'no-referrer', route);
+        const policy = String(headers['content-security-policy']);
+        for (const directive of [
+          "default-src 'self'",
+          "script-src 'self'",
+          "style-src 'self' 'unsafe-inline'",
+          "worker-src 'self'",
+          "object-src 'none'",
+        ])
+          assert.ok(policy.includes(directive), `${route}: ${directive} in ${policy}`);
+      }
+    } finally {
+      await server.close();
+      fs.rmSync(webDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('media structure', () => {
+  let server: TestServer;
+  let talent: string;
+  before(async () => {
+    server = await startTestServer();
+    talent = await server.signIn(LOGINS.talent);
+  });
+  after(() => server.close());
+  const upload = (route: string, field: string, data: Buffer, name: string) => {
+    const form = new FormData();
+    form.append(field, new Blob([new Uint8Array(data)]), name);
+    return server.call('POST', route, { token: talent, form });
+  };
+  const chunk = (type: string, content: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(content.length);
+    return Buffer.concat([length, Buffer.from(type), content, Buffer.alloc(4)]);
+  };
+  const PNG_SIGNATURE = Buffer.from('89504e470d0a1a0a', 'hex');
+  const PNG = Buffer.concat([
+    PNG_SIGNATURE,
+    chunk('IHDR', Buffer.alloc(13, 1)),
+    chunk('IDAT', Buffer.alloc(20, 3)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+  const HTML = Buffer.from('<html><script>alert(1)</script></html>');
+
+  it('accepts the sample media and well-built files', async () => {
+    const samples = path.join(__dirname, '..', 'media', 'storage');
+    for (const folder of fs.readdirSync(samples)) {
+      for (const name of fs.readdirSync(path.join(samples, folder))) {
+        const data = fs.readFileSync(path.join(samples, folder, name));
+        const answer = name.endsWith('.mp4')
+          ? await upload('/posts', 'file', data, name)
+          : await upload('/auth/avatar', 'avatar', data, name);
+        assert.ok([200, 201].includes(answer.status), `${folder}/${name}: ${answer.body.message}`);
+      }
+    }
+    assert.equal((await upload('/auth/avatar', 'avatar', PNG, 'a.png')).status, 200);
+  });
+
+  it('refuses files that only open like a video or an image', async () => {
+    const ftyp = SAMPLE_MP4.subarray(0, SAMPLE_MP4.readUInt32BE(0));
+    const videos = [
+      Buffer.concat([ftyp, HTML]),
+      ftyp,
+      Buffer.concat([SAMPLE_MP4, Buffer.from('tail')]),
+    ];
+    for (const video of videos) {
+      const answer = await upload('/posts', 'file', video, 'clip.mp4');
+      assert.equal(answer.status, 422);
+      assert.match(answer.body.message, /^Format vidéo non pris en charge/);
+    }
+    const images = [
+      Buffer.concat([SAMPLE_JPEG.subarray(0, 20), HTML]),
+      SAMPLE_JPEG.subarray(0, -2),
+      Buffer.concat([PNG_SIGNATURE, HTML]),
+      PNG.subarray(0, -12),
+    ];
+    for (const image of images) {
+      const answer = await upload('/auth/avatar', 'avatar', image, 'photo.jpg');
+      assert.equal(answer.status, 422);
+      assert.match(answer.body.message, /^Format d’image non pris en charge/);
     }
   });
 });
