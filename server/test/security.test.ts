@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { DEFAULT_LIMITS } from '../config';
+import { configFromEnv, DEFAULT_LIMITS } from '../config';
 import {
   LOGINS,
   SAMPLE_JPEG,
@@ -614,5 +614,22 @@ describe('media structure', () => {
       assert.equal(answer.status, 422);
       assert.match(answer.body.message, /^Format d’image non pris en charge/);
     }
+  });
+});
+
+describe('security settings', () => {
+  it('read the public address, the session lifetime and the sign-up limit from the environment', () => {
+    const defaults = configFromEnv({});
+    assert.equal(defaults.publicUrl, null);
+    assert.equal(defaults.sessionIdleMs, 30 * 24 * HOUR);
+    assert.deepEqual(defaults.limits, DEFAULT_LIMITS);
+    const set = configFromEnv({
+      OVIRO_PUBLIC_URL: 'https://oviro.example/',
+      OVIRO_SESSION_IDLE_DAYS: '7',
+      OVIRO_SIGN_UPS_PER_HOUR: '3',
+    });
+    assert.equal(set.publicUrl, 'https://oviro.example');
+    assert.equal(set.sessionIdleMs, 7 * 24 * HOUR);
+    assert.deepEqual(set.limits.signUpsPerAddress, { max: 3, windowMs: HOUR });
   });
 });
