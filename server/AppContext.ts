@@ -2,7 +2,8 @@ import type { Database } from 'better-sqlite3';
 
 import type { ServerConfig } from './config';
 import type { MobileMoney } from './payments/MobileMoney';
-import type { DevState } from './routes/DevState';
+import type { DevState } from './dev/DevState';
+import type { RequestLimits } from './security/RequestLimits';
 import type { SignInThrottle } from './security/SignInThrottle';
 
 /** What every route module is given: the database, the settings and the process-wide state. */
@@ -10,6 +11,9 @@ export interface AppContext {
   db: Database;
   config: ServerConfig;
   throttle: SignInThrottle;
+  limits: RequestLimits;
   dev: DevState;
   money: MobileMoney;
+  /** The public web address, without a trailing slash: links are built from it. */
+  publicUrl(): string;
 }

@@ -1,7 +1,9 @@
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -9,12 +11,12 @@ import type { AppContext } from './AppContext';
 import type { ServerConfig } from './config';
 import { openDatabase } from './db/openDatabase';
 import { HttpError } from './http/HttpError';
-import { uploadsRoot } from './http/uploads';
+import { PARTIAL_SUFFIX, removePartialUploads, uploadsRoot } from './http/uploads';
 import { registerAccountRoutes } from './routes/account';
 import { registerAmbassadorRoutes } from './routes/ambassador';
 import { registerAuthRoutes } from './routes/auth';
 import { registerContentRoutes } from './routes/content';
-import { DevState } from './routes/DevState';
+import { DevState } from './dev/DevState';
 import { registerDevRoutes } from './routes/dev';
 import { registerJuryRoutes } from './routes/jury';
 import { MobileMoney } from './payments/MobileMoney';
@@ -22,6 +24,7 @@ import { registerPaymentRoutes } from './routes/payments';
 import { registerPublishRoutes } from './routes/publish';
 import { registerServiceRoutes } from './routes/service';
 import { registerSocialRoutes } from './routes/social';
+import { RequestLimits } from './security/RequestLimits';
 import { SignInThrottle } from './security/SignInThrottle';
 
 export const API_PREFIX = '/api/v1';
@@ -40,6 +43,7 @@ function isSafeMediaPath(rawUrl: string): boolean {
   const rest = decoded.slice('/storage/'.length);
   if (rest === '' || rest.includes('\0') || rest.includes('\\') || rest.startsWith('/'))
     return false;
+  if (rest.endsWith(PARTIAL_SUFFIX)) return false;
   return rest.split('/').every((segment) => segment !== '' && segment !== '..' && segment !== '.');
 }
 
@@ -83,19 +87,46 @@ function errorAnswer(error: FastifyError | HttpError): {
   };
 }
 
+/** A path the router cannot decode gets the service's own answer, like any other refusal. */
+function badUrlAnswer(url: string): { status: number; body: Record<string, unknown> } {
+  if (url.startsWith('/storage/'))
+    return { status: 404, body: { message: 'Fichier introuvable.' } };
+  return { status: 400, body: { message: 'Adresse invalide : le chemin est mal encodé.' } };
+}
+
+/** The address the service listens on, for links when no public address is set. */
+function listeningUrl(app: FastifyInstance, config: ServerConfig): string {
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+  return `http://${host}:${port}`;
+}
+
 /** The whole service: API, media and web app, on the given settings. */
-export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
+export async function buildServer(settings: ServerConfig): Promise<FastifyInstance> {
+  // A development identity must never open accounts on a production service.
+  const config: ServerConfig = {
+    ...settings,
+    googleDevIdentity: settings.googleDevIdentity && settings.mode !== 'production',
+  };
   const app = Fastify({
     logger: config.mode === 'development' ? { level: 'warn' } : false,
     bodyLimit: 1024 * 1024,
+    frameworkErrors: (_error, request, reply) => {
+      const { status, body } = badUrlAnswer(request.raw.url ?? '');
+      return (reply as FastifyReply).code(status).send(body);
+    },
   });
   const db = openDatabase(config.dataDir);
+  await app.register(rateLimit, { global: false });
   const ctx: AppContext = {
     db,
     config,
-    throttle: new SignInThrottle(),
+    throttle: new SignInThrottle(db, config.limits),
+    limits: new RequestLimits(app, config.limits),
     dev: new DevState(),
     money: new MobileMoney(db, () => config.paymentDelayMs),
+    publicUrl: () => config.publicUrl ?? listeningUrl(app, config),
   };
   app.addHook('onClose', async () => ctx.db.close());
 
@@ -119,6 +150,30 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     origin: (origin, callback) => callback(null, !origin || LOOPBACK_ORIGIN.test(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+  });
+  // The web app loads its bundle, fonts and media from this service and calls its API; media
+  // and answers are also read by the app served from other loopback origins (Expo, tests).
+  const publicOrigin = () => new URL(ctx.publicUrl()).origin;
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        baseUri: ["'self'"],
+        scriptSrc: ["'self'"],
+        // react-native-web writes its styles inline.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', publicOrigin],
+        mediaSrc: ["'self'", 'blob:', publicOrigin],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", 'blob:', 'data:', publicOrigin],
+        workerSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        frameAncestors: ["'self'"],
+        formAction: ["'self'"],
+      },
+    },
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
   await app.register(multipart, {
     throwFileSizeLimit: false,
@@ -177,6 +232,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   );
 
   fs.mkdirSync(uploadsRoot(ctx), { recursive: true });
+  removePartialUploads(ctx);
   await app.register(fastifyStatic, {
     root: [uploadsRoot(ctx), config.seedMediaDir],
     prefix: '/storage/',

@@ -19,11 +19,51 @@ export interface ServerConfig {
   paymentDelayMs: number;
   videoMaxBytes: number;
   imageMaxBytes: number;
+  /**
+   * The public web address links and absolute media URLs are built from (never from the
+   * request's Host header); without it, the address the service listens on.
+   */
+  publicUrl: string | null;
+  /** A session unused for this long answers 401, like a revoked one. */
+  sessionIdleMs: number;
+  /** A vote payment sent again, identical, within this time answers the first one. */
+  paymentReplayWindowMs: number;
+  limits: AbuseLimits;
+}
+
+/** A number of attempts allowed within a sliding or fixed time window. */
+export interface Limit {
+  max: number;
+  windowMs: number;
+}
+
+/** How often each guessable or costly request may be made (see server/README.md). */
+export interface AbuseLimits {
+  signInFailuresPerAccount: Limit;
+  signInFailuresPerAddress: Limit;
+  resetCodesPerAccount: Limit;
+  resetCodesPerAddress: Limit;
+  resetGuessesPerAccount: Limit;
+  resetGuessesPerAddress: Limit;
+  signUpsPerAddress: Limit;
 }
 
 const serverDir = __dirname;
 
 export const MEGABYTE = 1024 * 1024;
+const MINUTE = 60 * 1000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+export const DEFAULT_LIMITS: AbuseLimits = {
+  signInFailuresPerAccount: { max: 5, windowMs: 10 * MINUTE },
+  signInFailuresPerAddress: { max: 20, windowMs: 10 * MINUTE },
+  resetCodesPerAccount: { max: 3, windowMs: HOUR },
+  resetCodesPerAddress: { max: 10, windowMs: HOUR },
+  resetGuessesPerAccount: { max: 10, windowMs: HOUR },
+  resetGuessesPerAddress: { max: 20, windowMs: HOUR },
+  signUpsPerAddress: { max: 10, windowMs: HOUR },
+};
 
 export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
   return {
@@ -37,6 +77,10 @@ export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConf
     paymentDelayMs: 4000,
     videoMaxBytes: 500 * MEGABYTE,
     imageMaxBytes: 10 * MEGABYTE,
+    publicUrl: null,
+    sessionIdleMs: 30 * DAY,
+    paymentReplayWindowMs: 10 * 1000,
+    limits: DEFAULT_LIMITS,
     ...overrides,
   };
 }
@@ -65,6 +109,15 @@ export function configFromEnv(env: Record<string, string | undefined> = process.
     // A development identity must never open accounts on a production service.
     googleDevIdentity: env.OVIRO_GOOGLE_DEV_IDENTITY === '1' && mode !== 'production',
     paymentDelayMs: parseNumber(env.OVIRO_PAYMENT_DELAY_MS, base.paymentDelayMs),
+    publicUrl: env.OVIRO_PUBLIC_URL ? env.OVIRO_PUBLIC_URL.replace(/\/+$/, '') : null,
+    sessionIdleMs: parseNumber(env.OVIRO_SESSION_IDLE_DAYS, base.sessionIdleMs / DAY) * DAY,
+    limits: {
+      ...base.limits,
+      signUpsPerAddress: {
+        max: parseNumber(env.OVIRO_SIGN_UPS_PER_HOUR, base.limits.signUpsPerAddress.max),
+        windowMs: HOUR,
+      },
+    },
   });
 }
 

@@ -27,8 +27,16 @@ export function createCoreSchema(db: Database): void {
       user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
       token_hash TEXT NOT NULL UNIQUE,
       device_name TEXT,
-      created_at TEXT NOT NULL
+      created_at TEXT NOT NULL,
+      last_used_ms INTEGER NOT NULL DEFAULT 0
     );
+    CREATE TABLE IF NOT EXISTS sign_in_failures (
+      login_key TEXT NOT NULL,
+      address TEXT NOT NULL,
+      at_ms INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS sign_in_failures_login ON sign_in_failures (login_key, at_ms);
+    CREATE INDEX IF NOT EXISTS sign_in_failures_address ON sign_in_failures (address, at_ms);
     CREATE TABLE IF NOT EXISTS password_codes (
       user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
       code_hash TEXT NOT NULL,
@@ -188,4 +196,12 @@ export function createCoreSchema(db: Database): void {
     CREATE INDEX IF NOT EXISTS votes_by_user_day ON votes(user_id, competition_id, vote_day);
     CREATE INDEX IF NOT EXISTS notifications_by_user ON notifications(user_id, id);
   `);
+  // Databases made before sessions expired: their sessions count as used now.
+  const columns = db.prepare("SELECT name FROM pragma_table_info('tokens')").all() as {
+    name: string;
+  }[];
+  if (!columns.some((column) => column.name === 'last_used_ms')) {
+    db.exec('ALTER TABLE tokens ADD COLUMN last_used_ms INTEGER NOT NULL DEFAULT 0');
+    db.prepare('UPDATE tokens SET last_used_ms = ?').run(Date.now());
+  }
 }

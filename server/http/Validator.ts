@@ -2,6 +2,16 @@ import { HttpError } from './HttpError';
 
 export type JsonObject = Record<string, unknown>;
 
+// Control characters (C0, DEL and C1), with and without the line breaks and tabs of a text.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+const CONTROL_IN_TEXT = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/;
+export const CONTROL_CHARACTERS = 'Ce texte contient des caractères de contrôle non autorisés.';
+
+/** True when `text` holds control characters (line breaks and tabs allowed in a multi-line text). */
+export function hasControlCharacters(text: string, multiline = false): boolean {
+  return (multiline ? CONTROL_IN_TEXT : CONTROL).test(text);
+}
+
 /** The request body as an object; a missing body counts as an empty one. */
 export function bodyObject(body: unknown): JsonObject {
   if (body === undefined || body === null) return {};
@@ -14,6 +24,8 @@ export function bodyObject(body: unknown): JsonObject {
 interface TextRule {
   /** Message when the field is missing or blank; without it the field is optional. */
   required?: string;
+  /** Keeps line breaks and tabs (written as "\n"); other control characters are refused. */
+  multiline?: boolean;
   min?: [number, string];
   max?: [number, string];
 }
@@ -65,7 +77,13 @@ export class Validator {
       this.fail(field, rule.required ?? 'Valeur invalide.');
       return undefined;
     }
-    const text = String(value).trim();
+    const text = rule.multiline
+      ? String(value).replace(/\r\n?/g, '\n').trim()
+      : String(value).trim();
+    if (hasControlCharacters(text, rule.multiline)) {
+      this.fail(field, CONTROL_CHARACTERS);
+      return undefined;
+    }
     if (rule.min && text.length < rule.min[0]) {
       this.fail(field, rule.min[1]);
       return undefined;

@@ -8,6 +8,7 @@ import { pipeline } from 'node:stream/promises';
 
 import type { AppContext } from '../AppContext';
 import { HttpError } from './HttpError';
+import { hasMediaStructure } from './mediaStructure';
 
 export type UploadKind = 'video' | 'image';
 
@@ -62,8 +63,31 @@ function wrongFormat(kind: UploadKind, field: string): HttpError {
   return new HttpError(422, message, { [field]: [message] });
 }
 
+/**
+ * The parser's own errors (a body cut short, no boundary, a malformed part) are plain errors
+ * without a code; they are the client's fault and get a French 400. Disk errors carry a code and
+ * stay internal errors.
+ */
+function asClientError(error: unknown): unknown {
+  if (error instanceof HttpError || !(error instanceof Error) || 'code' in error) return error;
+  return new HttpError(400, 'Formulaire incomplet ou mal formé : envoyez-le de nouveau.');
+}
+
 export function uploadsRoot(ctx: AppContext): string {
   return path.join(ctx.config.dataDir, 'storage');
+}
+
+/** A file still being written (or left by a crash mid-upload): never served, removed at start. */
+export const PARTIAL_SUFFIX = '.part';
+
+/** Removes the partial files a stopped service left behind. */
+export function removePartialUploads(ctx: AppContext): void {
+  const root = path.join(uploadsRoot(ctx), 'uploads');
+  if (!fs.existsSync(root)) return;
+  for (const entry of fs.readdirSync(root, { recursive: true, withFileTypes: true })) {
+    if (entry.isFile() && entry.name.endsWith(PARTIAL_SUFFIX))
+      fs.rmSync(path.join(entry.parentPath, entry.name), { force: true });
+  }
 }
 
 /** Deletes a file that was uploaded to this service; seed media and other paths are left alone. */
@@ -90,7 +114,7 @@ async function saveFilePart(
   const folder = path.join(uploadsRoot(ctx), 'uploads', FOLDER[kind]);
   await fs.promises.mkdir(folder, { recursive: true });
   const name = randomBytes(12).toString('hex');
-  const partial = path.join(folder, `${name}.part`);
+  const partial = path.join(folder, `${name}${PARTIAL_SUFFIX}`);
   let size = 0;
   let head = Buffer.alloc(0);
   let over = false;
@@ -129,7 +153,7 @@ async function saveFilePart(
 
 /**
  * Reads a multipart request: text fields, and the file parts named in `kinds`, streamed to disk
- * with the size limit of their kind and checked by their first bytes. Parts of other names are
+ * with the size limit of their kind and checked by their first bytes and their structure. Parts of other names are
  * dropped. On any refusal every file already written is removed.
  */
 export async function receiveMultipart(
@@ -159,12 +183,14 @@ export async function receiveMultipart(
       }
       const limit = kind === 'video' ? ctx.config.videoMaxBytes : ctx.config.imageMaxBytes;
       const { file, head } = await saveFilePart(ctx, part, kind, limit);
+      const extension = sniff(kind, head);
       if (!file) {
         refusal = tooLarge(kind, limit);
-      } else if (!sniff(kind, head)) {
-        await fs.promises.rm(file.absolutePath, { force: true });
-        refusal = wrongFormat(kind, part.fieldname);
-      } else if (file.size === 0) {
+      } else if (
+        !extension ||
+        file.size === 0 ||
+        !(await hasMediaStructure(extension, file.absolutePath, file.size))
+      ) {
         await fs.promises.rm(file.absolutePath, { force: true });
         refusal = wrongFormat(kind, part.fieldname);
       } else {
@@ -173,7 +199,7 @@ export async function receiveMultipart(
     }
   } catch (error) {
     discard(body);
-    throw error;
+    throw asClientError(error);
   }
   if (refusal) {
     discard(body);

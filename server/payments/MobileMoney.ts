@@ -97,6 +97,50 @@ export class MobileMoney {
     return this.byId(Number(result.lastInsertRowid))!;
   }
 
+  /**
+   * The payment still pending for the thing a fee pays for (one candidacy, application or team
+   * member), brought up to date first so that a confirmation that arrived meanwhile takes effect
+   * before the caller decides whether the fee is still due.
+   */
+  pendingFee(target: {
+    type: string;
+    candidacyId?: number;
+    applicationId?: number;
+    memberId?: number;
+  }): PaymentRow | undefined {
+    const rows = this._db
+      .prepare(
+        `SELECT * FROM payments WHERE type = ? AND status = 'pending'
+           AND candidacy_id IS ? AND application_id IS ? AND member_id IS ? ORDER BY id`,
+      )
+      .all(
+        target.type,
+        target.candidacyId ?? null,
+        target.applicationId ?? null,
+        target.memberId ?? null,
+      ) as PaymentRow[];
+    return rows.map((row) => this.settle(row)).find((row) => row.status === 'pending');
+  }
+
+  /** A payment that `payment` repeats: the same request, not failed, started within `windowMs`. */
+  twinOf(payment: NewPayment, windowMs: number, now = Date.now()): PaymentRow | undefined {
+    return this._db
+      .prepare(
+        `SELECT * FROM payments WHERE user_id = ? AND type = ? AND candidacy_id IS ? AND number_of_votes = ?
+           AND phone = ? AND operator = ? AND status <> 'failed' AND created_ms > ?
+         ORDER BY id DESC LIMIT 1`,
+      )
+      .get(
+        payment.userId,
+        payment.type,
+        payment.candidacyId ?? null,
+        payment.numberOfVotes ?? 1,
+        payment.phone,
+        payment.operator,
+        now - windowMs,
+      ) as PaymentRow | undefined;
+  }
+
   byId(id: number): PaymentRow | undefined {
     return this._db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as
       PaymentRow | undefined;

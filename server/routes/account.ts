@@ -3,10 +3,12 @@ import { createHash, randomInt } from 'node:crypto';
 
 import type { AppContext } from '../AppContext';
 import { devSwitchesEnabled } from '../config';
+import { findUserByLogin } from '../db/accounts';
 import { findUser, type PostRow, userJson } from '../db/records';
 import { bearerToken, requireUser } from '../http/authenticate';
 import { invalid } from '../http/HttpError';
 import { normalizePhone } from '../http/phone';
+import { readProfileChoices } from '../http/profileChoices';
 import { receiveMultipart, removeUploaded } from '../http/uploads';
 import { bodyObject, Validator } from '../http/Validator';
 import {
@@ -16,7 +18,6 @@ import {
   verifyPassword,
 } from '../security/passwords';
 import { tokenDigest } from '../security/tokens';
-import { findUserByLogin, readProfileChoices } from './auth';
 
 const CODE_LIFETIME_MS = 15 * 60 * 1000;
 const CODE_ATTEMPTS = 5;
@@ -88,6 +89,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
       required: 'Entrez le numéro de téléphone ou l’e-mail de votre compte.',
     });
     v.done();
+    await ctx.limits.countCodeRequest(request);
     const user = findUserByLogin(ctx, login!);
     if (user && user.password_hash) {
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -115,15 +117,18 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     const code = v.text('code', { required: 'Entrez le code à 6 chiffres.' });
     const password = checkNewPassword(v);
     v.done();
+    await ctx.limits.checkGuesses(request);
     const user = findUserByLogin(ctx, login!);
     const stored = user
       ? (ctx.db.prepare('SELECT * FROM password_codes WHERE user_id = ?').get(user.id) as
           { code_hash: string; attempts: number; expires_at: number } | undefined)
       : undefined;
     if (!user || !stored || stored.expires_at < Date.now() || stored.attempts >= CODE_ATTEMPTS) {
+      await ctx.limits.countWrongGuess(request);
       throw invalid('code', WRONG_CODE);
     }
     if (stored.code_hash !== codeDigest(user.id, code!)) {
+      await ctx.limits.countWrongGuess(request);
       ctx.db
         .prepare('UPDATE password_codes SET attempts = attempts + 1 WHERE user_id = ?')
         .run(user.id);

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../AppContext';
 import { notify } from '../db/notify';
@@ -7,7 +7,7 @@ import { PROVINCES } from '../db/seedData';
 import { idParam, requireUser } from '../http/authenticate';
 import { forbidden, HttpError, notFound } from '../http/HttpError';
 import { bodyObject, Validator } from '../http/Validator';
-import { readPayer, startedAnswer } from './payments';
+import { readPayer, startedAnswer } from '../payments/checkout';
 
 interface ProgramRow {
   fee: number;
@@ -85,7 +85,7 @@ function referrals(db: Database, userId: number): number {
 }
 
 /** The programme and the user's application, the shape of every answer of this space. */
-function ambassadorAnswer(ctx: AppContext, request: FastifyRequest, userId: number) {
+function ambassadorAnswer(ctx: AppContext, userId: number) {
   const { db } = ctx;
   const settings = program(db);
   const application = applicationOf(db, userId);
@@ -131,7 +131,7 @@ function ambassadorAnswer(ctx: AppContext, request: FastifyRequest, userId: numb
       ],
       referral_code: application.referral_code,
       referral_link: application.referral_code
-        ? `${request.protocol}://${request.host}/?code=${encodeURIComponent(application.referral_code)}`
+        ? `${ctx.publicUrl()}/?code=${encodeURIComponent(application.referral_code)}`
         : null,
       referrals: mobilised,
       created_at: application.created_at,
@@ -185,7 +185,7 @@ export function registerAmbassadorRoutes(api: FastifyInstance, ctx: AppContext):
 
   api.get('/ambassador', async (request) => {
     const user = requireUser(ctx, request);
-    return { data: ambassadorAnswer(ctx, request, user.id) };
+    return { data: ambassadorAnswer(ctx, user.id) };
   });
 
   api.post('/ambassador/apply', async (request, reply) => {
@@ -208,6 +208,7 @@ export function registerAmbassadorRoutes(api: FastifyInstance, ctx: AppContext):
       invalid: 'Canal de mobilisation inconnu.',
     });
     const motivation = v.text('motivation', {
+      multiline: true,
       required: 'Décrivez votre motivation et votre expérience (20 caractères minimum).',
       min: [20, 'Décrivez votre motivation et votre expérience (20 caractères minimum).'],
       max: [3000, 'Motivation trop longue (3000 caractères au maximum).'],
@@ -241,7 +242,7 @@ export function registerAmbassadorRoutes(api: FastifyInstance, ctx: AppContext):
     );
     return reply.code(201).send({
       message: 'Demande envoyée. Réglez les frais d’engagement pour qu’elle soit examinée.',
-      data: ambassadorAnswer(ctx, request, user.id),
+      data: ambassadorAnswer(ctx, user.id),
     });
   });
 
@@ -257,8 +258,11 @@ export function registerAmbassadorRoutes(api: FastifyInstance, ctx: AppContext):
     const settings = program(db);
     let payment;
     if (memberId === undefined) {
-      if (application.fee_status === 'paid')
-        throw new HttpError(422, 'Les frais d’engagement sont déjà réglés.');
+      // A second start while the fee is being paid follows the same payment.
+      const open = money.pendingFee({ type: 'ambassador_fee', applicationId: application.id });
+      if (open) return reply.code(200).send(startedAnswer(open));
+      if (applicationOf(db, user.id)?.fee_status === 'paid')
+        throw new HttpError(409, 'Les frais d’engagement sont déjà réglés.');
       payment = money.start({
         userId: user.id,
         type: 'ambassador_fee',
@@ -270,15 +274,17 @@ export function registerAmbassadorRoutes(api: FastifyInstance, ctx: AppContext):
       });
     } else {
       appointedApplication(ctx, user.id);
-      const member = members(db, application.id).find((m) => m.id === memberId);
-      if (!member) throw notFound('Membre introuvable.');
+      const target = { type: 'ambassador_contribution', applicationId: application.id, memberId };
+      if (!members(db, application.id).some((m) => m.id === memberId))
+        throw notFound('Membre introuvable.');
+      const open = money.pendingFee(target);
+      if (open) return reply.code(200).send(startedAnswer(open));
+      const member = members(db, application.id).find((m) => m.id === memberId)!;
       if (member.contribution_status === 'paid')
-        throw new HttpError(422, 'La contribution de ce membre est déjà payée.');
+        throw new HttpError(409, 'La contribution de ce membre est déjà payée.');
       payment = money.start({
+        ...target,
         userId: user.id,
-        type: 'ambassador_contribution',
-        applicationId: application.id,
-        memberId: member.id,
         amount: settings.contribution,
         currency: 'CDF',
         phone: phone!,
@@ -319,7 +325,7 @@ export function registerAmbassadorRoutes(api: FastifyInstance, ctx: AppContext):
     ).run(application.id, name, phone, role, new Date().toISOString());
     return reply
       .code(201)
-      .send({ message: 'Membre ajouté au Bureau.', data: ambassadorAnswer(ctx, request, user.id) });
+      .send({ message: 'Membre ajouté au Bureau.', data: ambassadorAnswer(ctx, user.id) });
   });
 
   api.delete('/ambassador/members/:id', async (request) => {
@@ -332,7 +338,7 @@ export function registerAmbassadorRoutes(api: FastifyInstance, ctx: AppContext):
       throw new HttpError(422, 'Un membre dont la contribution est payée ne peut pas être retiré.');
     }
     db.prepare('DELETE FROM ambassador_members WHERE id = ?').run(id);
-    return { message: 'Membre retiré du Bureau.', data: ambassadorAnswer(ctx, request, user.id) };
+    return { message: 'Membre retiré du Bureau.', data: ambassadorAnswer(ctx, user.id) };
   });
 
   api.post('/ambassador/activation', async (request) => {
@@ -341,7 +347,7 @@ export function registerAmbassadorRoutes(api: FastifyInstance, ctx: AppContext):
     if (application.activation_status !== 'none') {
       throw new HttpError(422, 'La demande d’activation a déjà été transmise.');
     }
-    const answer = ambassadorAnswer(ctx, request, user.id);
+    const answer = ambassadorAnswer(ctx, user.id);
     const conditions = (answer.application?.activation_conditions ?? []) as { done: boolean }[];
     if (!conditions.every((c) => c.done)) {
       throw new HttpError(422, 'Les conditions d’activation ne sont pas toutes remplies.');
@@ -351,7 +357,7 @@ export function registerAmbassadorRoutes(api: FastifyInstance, ctx: AppContext):
     ).run(application.id);
     return {
       message: 'Demande d’activation transmise au siège.',
-      data: ambassadorAnswer(ctx, request, user.id),
+      data: ambassadorAnswer(ctx, user.id),
     };
   });
 }

@@ -1,62 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../AppContext';
+import { findUserByLogin, loginKey, startSession } from '../db/accounts';
 import { findUser, followersCount, type UserRow, userJson } from '../db/records';
-import { COUNTRIES, INTERESTS, PROVINCES } from '../db/seedData';
 import { bearerToken, requireUser } from '../http/authenticate';
 import { HttpError, invalid } from '../http/HttpError';
 import { normalizePhone } from '../http/phone';
-import { bodyObject, Validator } from '../http/Validator';
+import { readProfileChoices } from '../http/profileChoices';
+import { bodyObject, hasControlCharacters, Validator } from '../http/Validator';
 import {
   hashPassword,
   PASSWORD_RULE_MESSAGE,
   passwordFollowsRule,
   verifyPassword,
 } from '../security/passwords';
-import { newToken, tokenDigest } from '../security/tokens';
+import { tokenDigest } from '../security/tokens';
 
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const WRONG_CREDENTIALS = 'Numéro de téléphone, e-mail ou mot de passe incorrect.';
-
-/** The country, the province (in RD Congo only), the city and the interests of a person. */
-export function readProfileChoices(v: Validator) {
-  const country = v.oneOf('country', COUNTRIES, {
-    required: 'Le pays est obligatoire.',
-    invalid: 'Pays inconnu.',
-  });
-  let province: string | undefined;
-  if (country === 'RD Congo') {
-    province = v.oneOf('province', PROVINCES, {
-      required: 'Choisissez votre province.',
-      invalid: 'Province inconnue.',
-    });
-  }
-  const city = v.text('city', {
-    max: [80, 'Nom de ville trop long (80 caractères au maximum).'],
-  });
-  const interests = v.listOf('interests', INTERESTS, 'Centre d’intérêt inconnu.');
-  return { country, province, city, interests };
-}
-
-/** Opens a session for the account: the answer's "data" of every sign-in. */
-export function startSession(ctx: AppContext, user: UserRow, deviceName: string | undefined) {
-  const { token, digest } = newToken();
-  ctx.db
-    .prepare(
-      'INSERT INTO tokens (user_id, token_hash, device_name, created_at) VALUES (?, ?, ?, ?)',
-    )
-    .run(user.id, digest, deviceName?.slice(0, 80) ?? null, new Date().toISOString());
-  return { token, user: userJson(user) };
-}
-
-export function findUserByLogin(ctx: AppContext, login: string): UserRow | undefined {
-  if (login.includes('@')) {
-    return ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(login) as UserRow | undefined;
-  }
-  const phone = normalizePhone(login);
-  if (!phone) return undefined;
-  return ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
-}
 
 /** The ambassador whose code this is, when that ambassador is appointed. */
 function referrerOf(ctx: AppContext, code: string): number | undefined {
@@ -77,6 +38,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
   api.get('/auth/options', async () => ({ data: { google: ctx.config.googleDevIdentity } }));
 
   api.post('/auth/register', async (request, reply) => {
+    await ctx.limits.checkSignUps(request);
     const v = new Validator(bodyObject(request.body));
     const firstName = v.text('first_name', {
       required: 'Le prénom est obligatoire.',
@@ -141,6 +103,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
         referrer ?? null,
         new Date().toISOString(),
       );
+    await ctx.limits.countSignUp(request);
     const user = findUser(ctx.db, Number(result.lastInsertRowid))!;
     return reply.code(201).send({
       message: 'Bienvenue sur OVIRO ROVU RORUZEDOV !',
@@ -149,7 +112,6 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
   });
 
   api.post('/auth/login', async (request) => {
-    if (ctx.throttle.isBlocked(request.ip)) throw new HttpError(429, '', undefined, {});
     const v = new Validator(bodyObject(request.body));
     const login = v.text('login', {
       required: 'Entrez votre numéro de téléphone ou votre e-mail.',
@@ -160,12 +122,15 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
     const device = v.text('device_name');
     v.done();
 
+    const key = loginKey(login!);
+    if (ctx.throttle.isBlocked(key, request.ip)) throw new HttpError(429, '', undefined, {});
     const user = findUserByLogin(ctx, login!);
-    if (!user || !verifyPassword(password as string, user.password_hash)) {
-      ctx.throttle.recordFailure(request.ip);
+    // An unknown account costs the same scrypt work as a wrong password.
+    if (!verifyPassword(password as string, user?.password_hash) || !user) {
+      ctx.throttle.recordFailure(key, request.ip);
       throw new HttpError(422, WRONG_CREDENTIALS, { login: [WRONG_CREDENTIALS] });
     }
-    ctx.throttle.recordSuccess(request.ip);
+    ctx.throttle.recordSuccess(key);
     return { message: 'Connexion réussie.', data: startSession(ctx, user, device) };
   });
 
@@ -181,7 +146,8 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
     }
     // Development identity: "dev:<email>:<name>".
     const match = /^dev:([^:\s]+@[^:\s]+\.[^:\s]+):(.{2,80})$/.exec(idToken!);
-    if (!match) throw invalid('id_token', 'Identité Google invalide. Réessayez.');
+    if (!match || hasControlCharacters(match[2]))
+      throw invalid('id_token', 'Identité Google invalide. Réessayez.');
     const [, email, name] = match;
     let user = ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as
       UserRow | undefined;

@@ -4,13 +4,13 @@ import path from 'node:path';
 
 import type { AppContext } from '../AppContext';
 import { devSwitchesEnabled } from '../config';
+import { findUserByLogin } from '../db/accounts';
 import { resetDatabase } from '../db/openDatabase';
+import { latestRelease } from '../db/releases';
 import { notify } from '../db/notify';
 import { HttpError, invalid, notFound } from '../http/HttpError';
 import { uploadsRoot } from '../http/uploads';
 import { bodyObject, Validator } from '../http/Validator';
-import { findUserByLogin } from './auth';
-import { latestRelease } from './service';
 
 /** Switches for demos and tests; they do not exist in production mode. */
 export function registerDevRoutes(api: FastifyInstance, ctx: AppContext): void {
@@ -20,6 +20,7 @@ export function registerDevRoutes(api: FastifyInstance, ctx: AppContext): void {
     resetDatabase(ctx.db);
     ctx.dev.faults.clear();
     ctx.dev.passwordCodes.clear();
+    ctx.limits.clear();
     fs.rmSync(path.join(uploadsRoot(ctx), 'uploads'), { recursive: true, force: true });
     return { message: 'Base de démonstration réinitialisée.' };
   });
@@ -63,7 +64,7 @@ export function registerDevRoutes(api: FastifyInstance, ctx: AppContext): void {
       v.integer('min_build', { invalid: 'Build minimal invalide.', min: 0, max: build }) ??
       current.min_build;
     const version = v.text('version') ?? `1.0.${build - 1}`;
-    const notes = v.text('notes') ?? 'Corrections et améliorations.';
+    const notes = v.text('notes', { multiline: true }) ?? 'Corrections et améliorations.';
     v.done();
     ctx.db
       .prepare(
@@ -100,6 +101,24 @@ export function registerDevRoutes(api: FastifyInstance, ctx: AppContext): void {
     const code = user ? ctx.dev.passwordCodes.get(user.id) : undefined;
     if (!code) throw notFound('Aucun code demandé pour ce compte.');
     return { data: { code } };
+  });
+
+  api.post('/dev/age-sessions', async (request) => {
+    const v = new Validator(bodyObject(request.body));
+    const login = v.text('login', { required: 'Indiquez le téléphone ou l’e-mail du compte.' });
+    const days = v.integer('days', {
+      required: 'Indiquez le nombre de jours.',
+      invalid: 'Nombre de jours invalide (1 à 3650).',
+      min: 1,
+      max: 3650,
+    });
+    v.done();
+    const user = findUserByLogin(ctx, login!);
+    if (!user) throw new HttpError(404, 'Compte introuvable.');
+    const { changes } = ctx.db
+      .prepare('UPDATE tokens SET last_used_ms = last_used_ms - ? WHERE user_id = ?')
+      .run(days! * 24 * 60 * 60 * 1000, user.id);
+    return { message: 'Sessions vieillies.', data: { sessions: changes } };
   });
 
   api.post('/dev/revoke-tokens', async (request) => {

@@ -4,7 +4,7 @@ import type { AppContext } from '../AppContext';
 import { candidacyMedia, type CandidacyRow, findCandidacy, type UserRow } from '../db/records';
 import { idParam, requireUser } from '../http/authenticate';
 import { forbidden, HttpError, notFound } from '../http/HttpError';
-import { bodyObject, Validator } from '../http/Validator';
+import { bodyObject, CONTROL_CHARACTERS, hasControlCharacters, Validator } from '../http/Validator';
 
 interface AssignmentRow {
   id: number;
@@ -30,6 +30,17 @@ interface EvaluationRow {
 }
 
 const NOT_ASSIGNED = 'Candidat introuvable dans vos affectations.';
+
+/**
+ * A score as sent: a JSON number or a plain decimal text ("7", "7.5"); null when left empty,
+ * NaN for anything else (true, [5], "0x5", "1e1" are not numbers here).
+ */
+function readScore(raw: unknown): number | null {
+  if (raw === null || raw === undefined || raw === '') return null;
+  if (typeof raw === 'number') return raw;
+  if (typeof raw === 'string' && /^-?\d+(\.\d+)?$/.test(raw.trim())) return Number(raw);
+  return NaN;
+}
 
 function requireJury(ctx: AppContext, request: FastifyRequest): UserRow {
   const user = requireUser(ctx, request);
@@ -120,8 +131,8 @@ function evaluationJson(ctx: AppContext, juryId: number, candidacy: CandidacyRow
 }
 
 /** Absolute media URLs: the jury screen plays and opens them as they come. */
-function absoluteUrl(request: FastifyRequest, mediaPath: string): string {
-  return `${request.protocol}://${request.host}${mediaPath}`;
+function absoluteUrl(ctx: AppContext, mediaPath: string): string {
+  return `${ctx.publicUrl()}${mediaPath}`;
 }
 
 export function registerJuryRoutes(api: FastifyInstance, ctx: AppContext): void {
@@ -182,8 +193,8 @@ export function registerJuryRoutes(api: FastifyInstance, ctx: AppContext): void 
           category: categoryJson(ctx, candidacy.category_id),
           media: candidacyMedia(ctx.db, candidacy.id, true).map((m) => ({
             file_type: m.file_type,
-            url: absoluteUrl(request, m.file_path),
-            thumbnail_url: m.thumbnail_path ? absoluteUrl(request, m.thumbnail_path) : null,
+            url: absoluteUrl(ctx, m.file_path),
+            thumbnail_url: m.thumbnail_path ? absoluteUrl(ctx, m.thumbnail_path) : null,
           })),
         },
         evaluation: evaluationJson(ctx, jury.id, candidacy),
@@ -217,13 +228,13 @@ export function registerJuryRoutes(api: FastifyInstance, ctx: AppContext): void 
     const sent = new Map<number, { score: number | null; comment: string }>();
     (body.scores as unknown[]).forEach((item, index) => {
       const entry = (item ?? {}) as Record<string, unknown>;
-      const criterion = criteria.find((c) => c.id === Number(entry.criterion_id));
+      const criterionId = readScore(entry.criterion_id);
+      const criterion = criteria.find((c) => c.id === criterionId);
       if (!criterion) {
         v.fail(`scores.${index}.criterion_id`, 'Critère inconnu pour ce concours.');
         return;
       }
-      const raw = entry.score;
-      const score = raw === null || raw === undefined || raw === '' ? null : Number(raw);
+      const score = readScore(entry.score);
       if (score !== null && !Number.isFinite(score)) {
         v.fail(`scores.${index}.score`, `La note « ${criterion.name} » doit être un nombre.`);
       } else if (score !== null && (score < criterion.min_score || score > criterion.max_score)) {
@@ -232,7 +243,12 @@ export function registerJuryRoutes(api: FastifyInstance, ctx: AppContext): void 
           `La note « ${criterion.name} » doit être entre ${criterion.min_score} et ${criterion.max_score}.`,
         );
       }
-      const comment = typeof entry.comment === 'string' ? entry.comment.trim().slice(0, 1000) : '';
+      const comment =
+        typeof entry.comment === 'string'
+          ? entry.comment.replace(/\r\n?/g, '\n').trim().slice(0, 1000)
+          : '';
+      if (hasControlCharacters(comment, true))
+        v.fail(`scores.${index}.comment`, CONTROL_CHARACTERS);
       sent.set(criterion.id, { score, comment });
     });
     if (

@@ -3,63 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../AppContext';
 import { findCandidacy, findCompetition, isVotingOpen, isVotingPaid } from '../db/records';
 import { notify } from '../db/notify';
+import { voteDay } from '../db/voteDay';
 import { requireUser } from '../http/authenticate';
 import { HttpError, notFound } from '../http/HttpError';
-import { localMobileNumber } from '../http/phone';
 import { bodyObject, Validator } from '../http/Validator';
+import { paymentJson, readPayer, startedAnswer } from '../payments/checkout';
 import type { PaymentRow } from '../payments/MobileMoney';
-import { voteDay } from './social';
 
 const FEE_PAID_STATUS = 'registered';
-
-/** The payer's number and an active operator, checked the same way by every payment. */
-export function readPayer(ctx: AppContext, v: Validator): { phone?: string; operator?: string } {
-  const phoneText = v.text('phone', {
-    required: 'Entrez votre numéro Mobile Money (9 chiffres après +243).',
-  });
-  const phone = phoneText === undefined ? undefined : (localMobileNumber(phoneText) ?? undefined);
-  if (phoneText !== undefined && !phone)
-    v.fail('phone', 'Entrez votre numéro Mobile Money (9 chiffres après +243).');
-  const keys = (
-    ctx.db.prepare('SELECT key FROM payment_operators WHERE active = 1').all() as { key: string }[]
-  ).map((row) => row.key);
-  const operatorText = v
-    .text('operator', { required: 'Choisissez un opérateur Mobile Money.' })
-    ?.toLowerCase();
-  if (operatorText !== undefined && !keys.includes(operatorText)) {
-    v.fail('operator', 'Cet opérateur Mobile Money n’est pas disponible pour le moment.');
-  }
-  return { phone, operator: keys.includes(operatorText ?? '') ? operatorText : undefined };
-}
-
-/** The answer of every payment start: the reference at the top level, as the checkout reads it. */
-export function startedAnswer(payment: PaymentRow) {
-  return {
-    message: `Demande de paiement envoyée au +243 ${payment.phone}. Confirmez avec votre code PIN Mobile Money.`,
-    reference: payment.reference,
-    status: payment.status,
-    data: paymentJson(payment),
-  };
-}
-
-function paymentJson(payment: PaymentRow, candidacy?: { id: number; stage_name: string } | null) {
-  return {
-    id: payment.id,
-    reference: payment.reference,
-    type: payment.type,
-    status: payment.status,
-    message: payment.message,
-    amount: payment.amount,
-    currency: payment.currency,
-    number_of_votes: payment.number_of_votes,
-    operator: payment.operator,
-    phone: payment.phone,
-    candidacy_id: payment.candidacy_id,
-    ...(candidacy !== undefined ? { candidacy } : {}),
-    created_at: payment.created_at,
-    settled_at: payment.settled_at,
-  };
-}
 
 export function registerPaymentRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db, money } = ctx;
@@ -160,13 +111,16 @@ export function registerPaymentRoutes(api: FastifyInstance, ctx: AppContext): vo
       currency = competition.vote_currency;
     } else {
       if (candidacy.user_id !== user.id) throw notFound('Candidature introuvable.');
-      if (candidacy.status !== 'pending_payment') {
-        throw new HttpError(422, 'Les frais de cette candidature sont déjà réglés.');
+      // A second start while the fee is being paid follows the same payment.
+      const open = money.pendingFee({ type: 'candidacy', candidacyId: candidacy.id });
+      if (open) return reply.code(200).send(startedAnswer(open));
+      if (findCandidacy(db, candidacy.id)?.status !== 'pending_payment') {
+        throw new HttpError(409, 'Les frais de cette candidature sont déjà réglés.');
       }
       amount = competition.entry_fee;
       currency = competition.entry_fee_currency;
     }
-    const payment = money.start({
+    const wanted = {
       userId: user.id,
       type: type!,
       candidacyId: candidacy.id,
@@ -176,7 +130,11 @@ export function registerPaymentRoutes(api: FastifyInstance, ctx: AppContext): vo
       phone: phone!,
       operator: operator!,
       voterName: voterName ?? null,
-    });
+    };
+    // Votes may be bought again, but the same request sent twice in a row buys them once.
+    const twin = type === 'vote' ? money.twinOf(wanted, ctx.config.paymentReplayWindowMs) : null;
+    if (twin) return reply.code(200).send(startedAnswer(twin));
+    const payment = money.start(wanted);
     return reply.code(201).send(startedAnswer(payment));
   });
 

@@ -25,6 +25,7 @@ export function registerPublishRoutes(api: FastifyInstance, ctx: AppContext): vo
     const body = await receiveMultipart(ctx, request, { file: 'video', thumbnail: 'image' });
     const v = new Validator(body.fields);
     const caption = v.text('caption', {
+      multiline: true,
       max: [2200, 'Légende trop longue (2200 caractères au maximum).'],
     });
     if (!body.files.file) v.fail('file', MISSING_VIDEO);
@@ -72,12 +73,14 @@ export function registerPublishRoutes(api: FastifyInstance, ctx: AppContext): vo
         max: [80, 'Nom d’artiste trop long (80 caractères au maximum).'],
       });
       const bio = v.text('bio', {
+        multiline: true,
         max: [1000, 'Biographie trop longue (1000 caractères au maximum).'],
       });
       const cityCountry = v.text('city_country', {
         max: [120, 'Ville trop longue (120 caractères au maximum).'],
       });
       const description = v.text('project_description', {
+        multiline: true,
         max: [2200, 'Description trop longue (2200 caractères au maximum).'],
       });
       if (!v.accepted('rules_agreed'))

@@ -12,6 +12,7 @@ import {
   type PostRow,
 } from '../db/records';
 import { notify } from '../db/notify';
+import { voteDay } from '../db/voteDay';
 import { idParam, requireUser } from '../http/authenticate';
 import { forbidden, HttpError, invalid, notFound } from '../http/HttpError';
 import { removeUploaded } from '../http/uploads';
@@ -26,11 +27,6 @@ const REPORT_REASONS = [
   'copyright',
   'other',
 ] as const;
-
-/** The calendar day of Kinshasa (UTC+1), on which the free votes are counted. */
-export function voteDay(now = Date.now()): string {
-  return new Date(now + 60 * 60 * 1000).toISOString().slice(0, 10);
-}
 
 export function registerSocialRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -128,6 +124,7 @@ export function registerSocialRoutes(api: FastifyInstance, ctx: AppContext): voi
       invalid: 'Motif de signalement inconnu.',
     });
     const details = v.text('details', {
+      multiline: true,
       max: [1000, 'Précisions trop longues (1000 caractères au maximum).'],
     });
     v.done();

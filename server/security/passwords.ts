@@ -10,8 +10,15 @@ export function hashPassword(password: string): string {
   return `scrypt$${COST}$${salt.toString('hex')}$${key.toString('hex')}`;
 }
 
-export function verifyPassword(password: string, stored: string | null): boolean {
-  if (!stored) return false;
+/** Checked against when there is no account, so that the answer costs the same either way. */
+const UNKNOWN_ACCOUNT_HASH = hashPassword(randomBytes(16).toString('hex'));
+
+/** False for a wrong password, or without a stored hash (after the same scrypt work). */
+export function verifyPassword(password: string, stored: string | null | undefined): boolean {
+  if (!stored) {
+    verifyPassword(password, UNKNOWN_ACCOUNT_HASH);
+    return false;
+  }
   const [scheme, cost, saltHex, keyHex] = stored.split('$');
   if (scheme !== 'scrypt' || !saltHex || !keyHex) return false;
   const expected = Buffer.from(keyHex, 'hex');

@@ -72,7 +72,7 @@ describe('ambassador programme', () => {
           body: { phone: '823333333', operator: 'orange' },
         })
       ).status,
-      422,
+      409,
     );
     assert.equal(
       (

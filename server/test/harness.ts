@@ -112,13 +112,21 @@ export const LOGINS = {
   ambassador: 'ambassadeur@oviro.test',
 };
 
-/** A tiny valid-looking MP4 (an "ftyp" box) and JPEG, enough for the format checks. */
+const box = (type: string, content: Buffer) => {
+  const size = Buffer.alloc(4);
+  size.writeUInt32BE(8 + content.length);
+  return Buffer.concat([size, Buffer.from(type, 'latin1'), content]);
+};
+
+/** A tiny MP4 and JPEG, built like real ones, enough for the format checks. */
 export const SAMPLE_MP4 = Buffer.concat([
-  Buffer.from([0, 0, 0, 0x18]),
-  Buffer.from('ftypisom'),
-  Buffer.alloc(64, 1),
+  box('ftyp', Buffer.from('isom\0\0\x02\0isomiso2', 'latin1')),
+  box('moov', box('mvhd', Buffer.alloc(16))),
+  box('mdat', Buffer.alloc(64, 1)),
 ]);
 export const SAMPLE_JPEG = Buffer.concat([
-  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+  Buffer.from('ffd8ffe000104a46494600010100000100010000', 'hex'),
+  Buffer.from('ffda000801010000003f00', 'hex'),
   Buffer.alloc(64, 2),
+  Buffer.from('ffd9', 'hex'),
 ]);

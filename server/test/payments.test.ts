@@ -117,7 +117,7 @@ describe('mobile money', () => {
       token: talent,
       body: { type: 'candidacy', phone: '0821111111', operator: 'mpesa', candidacy_id: pending.id },
     });
-    assert.equal(again.status, 422);
+    assert.equal(again.status, 409);
   });
 
   it('lists my payments with their candidacy and the totals paid per currency', async () => {
