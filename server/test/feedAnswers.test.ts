@@ -46,6 +46,7 @@ describe('answers of the feed lists', () => {
     const publicRoutes = [
       '/competitions',
       '/competitions?page=2',
+      ...competitions.map((c) => `/competitions/${c.id}`),
       ...competitions.map((c) => `/talents?competition_id=${c.id}`),
       `/talents?competition_id=${competitions[0].id}&page=2`,
       '/posts',
