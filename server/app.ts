@@ -5,13 +5,13 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fs from 'node:fs';
-import path from 'node:path';
 
 import type { AppContext } from './AppContext';
 import type { ServerConfig } from './config';
 import { openDatabase } from './db/openDatabase';
 import { HttpError } from './http/HttpError';
 import { PARTIAL_SUFFIX, removePartialUploads, uploadsRoot } from './http/uploads';
+import { registerWebApp, sendWebAppIndex } from './http/webApp';
 import { registerAccountRoutes } from './routes/account';
 import { registerAmbassadorRoutes } from './routes/ambassador';
 import { registerAuthRoutes } from './routes/auth';
@@ -241,22 +241,14 @@ export async function buildServer(settings: ServerConfig): Promise<FastifyInstan
     maxAge: '1h',
   });
 
-  const hasWebApp = fs.existsSync(path.join(config.webDir, 'index.html'));
-  if (hasWebApp) {
-    await app.register(fastifyStatic, {
-      root: config.webDir,
-      prefix: '/',
-      decorateReply: false,
-      index: 'index.html',
-    });
-  }
+  const hasWebApp = await registerWebApp(app, config.webDir);
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
     if (url.startsWith('/api/')) return reply.code(404).send({ message: 'Ressource introuvable.' });
     if (url.startsWith('/storage/'))
       return reply.code(404).send({ message: 'Fichier introuvable.' });
-    if (hasWebApp && request.method === 'GET') return reply.sendFile('index.html', config.webDir);
+    if (hasWebApp && request.method === 'GET') return sendWebAppIndex(reply, config.webDir);
     return reply.code(404).send({ message: 'Page introuvable.' });
   });
 

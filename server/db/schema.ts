@@ -195,6 +195,8 @@ export function createCoreSchema(db: Database): void {
     CREATE INDEX IF NOT EXISTS candidacies_by_competition ON candidacies(competition_id, status);
     CREATE INDEX IF NOT EXISTS votes_by_user_day ON votes(user_id, competition_id, vote_day);
     CREATE INDEX IF NOT EXISTS notifications_by_user ON notifications(user_id, id);
+    CREATE INDEX IF NOT EXISTS follows_by_followed ON follows(followed_id);
+    CREATE INDEX IF NOT EXISTS media_by_candidacy ON media(candidacy_id, id);
   `);
   // Databases made before sessions expired: their sessions count as used now.
   const columns = db.prepare("SELECT name FROM pragma_table_info('tokens')").all() as {

@@ -3,18 +3,18 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../AppContext';
 import {
   type CandidacyRow,
-  competitionJson,
+  competitionsJson,
   type CompetitionRow,
   findCompetition,
   findUser,
   followersCount,
-  myCandidacyJson,
+  myCandidaciesJson,
   page,
-  postJson,
+  postsJson,
   type PostRow,
-  rankOf,
-  talentJson,
+  talentsJson,
 } from '../db/records';
+import { statement } from '../db/statement';
 import { idParam, requireUser } from '../http/authenticate';
 import { HttpError, notFound } from '../http/HttpError';
 
@@ -31,31 +31,22 @@ export function registerContentRoutes(api: FastifyInstance, ctx: AppContext): vo
 
   api.get('/competitions', async (request) => {
     const current = pageNumber(request.query);
-    const rows = db
-      .prepare(
-        "SELECT * FROM competitions WHERE status <> 'draft' ORDER BY position, id LIMIT ? OFFSET ?",
-      )
-      .all(PER_PAGE, (current - 1) * PER_PAGE) as CompetitionRow[];
-    const { total } = db
-      .prepare("SELECT COUNT(*) AS total FROM competitions WHERE status <> 'draft'")
-      .get() as {
-      total: number;
-    };
-    return {
-      data: page(
-        rows.map((c) => competitionJson(db, c)),
-        current,
-        PER_PAGE,
-        total,
-      ),
-    };
+    const rows = statement(
+      db,
+      "SELECT * FROM competitions WHERE status <> 'draft' ORDER BY position, id LIMIT ? OFFSET ?",
+    ).all(PER_PAGE, (current - 1) * PER_PAGE) as CompetitionRow[];
+    const { total } = statement(
+      db,
+      "SELECT COUNT(*) AS total FROM competitions WHERE status <> 'draft'",
+    ).get() as { total: number };
+    return { data: page(competitionsJson(db, rows), current, PER_PAGE, total) };
   });
 
   api.get('/competitions/:id', async (request) => {
     const id = idParam((request.params as { id: string }).id, 'Concours introuvable.');
     const competition = findCompetition(db, id);
     if (!competition) throw notFound('Concours introuvable.');
-    return { data: competitionJson(db, competition) };
+    return { data: competitionsJson(db, [competition])[0] };
   });
 
   api.get('/talents', async (request) => {
@@ -69,74 +60,64 @@ export function registerContentRoutes(api: FastifyInstance, ctx: AppContext): vo
     const competition = findCompetition(db, idParam(raw, 'Concours introuvable.'));
     if (!competition) throw notFound('Concours introuvable.');
     const current = pageNumber(query);
-    const rows = db
-      .prepare(
-        `SELECT * FROM candidacies WHERE competition_id = ? AND status = 'validated'
-         ORDER BY votes_count DESC, id LIMIT ? OFFSET ?`,
-      )
-      .all(competition.id, TALENTS_PER_PAGE, (current - 1) * TALENTS_PER_PAGE) as CandidacyRow[];
-    const { total } = db
-      .prepare(
-        "SELECT COUNT(*) AS total FROM candidacies WHERE competition_id = ? AND status = 'validated'",
-      )
-      .get(competition.id) as { total: number };
-    return {
-      data: page(
-        rows.map((c) => talentJson(db, c)),
-        current,
-        TALENTS_PER_PAGE,
-        total,
-      ),
-    };
+    const rows = statement(
+      db,
+      `SELECT * FROM candidacies WHERE competition_id = ? AND status = 'validated'
+       ORDER BY votes_count DESC, id LIMIT ? OFFSET ?`,
+    ).all(competition.id, TALENTS_PER_PAGE, (current - 1) * TALENTS_PER_PAGE) as CandidacyRow[];
+    const { total } = statement(
+      db,
+      "SELECT COUNT(*) AS total FROM candidacies WHERE competition_id = ? AND status = 'validated'",
+    ).get(competition.id) as { total: number };
+    return { data: page(talentsJson(db, rows), current, TALENTS_PER_PAGE, total) };
   });
 
   api.get('/posts', async (request) => {
     const current = pageNumber(request.query);
-    const rows = db
-      .prepare('SELECT * FROM posts ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(PER_PAGE, (current - 1) * PER_PAGE) as PostRow[];
-    const { total } = db.prepare('SELECT COUNT(*) AS total FROM posts').get() as { total: number };
-    return {
-      data: page(
-        rows.map((p) => postJson(db, p)),
-        current,
-        PER_PAGE,
-        total,
-      ),
+    const rows = statement(
+      db,
+      'SELECT * FROM posts ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+    ).all(PER_PAGE, (current - 1) * PER_PAGE) as PostRow[];
+    const { total } = statement(db, 'SELECT COUNT(*) AS total FROM posts').get() as {
+      total: number;
     };
+    return { data: page(postsJson(db, rows), current, PER_PAGE, total) };
   });
 
   api.get('/posts/mine', async (request) => {
     const user = requireUser(ctx, request);
-    const rows = db
-      .prepare('SELECT * FROM posts WHERE user_id = ? ORDER BY created_at DESC, id DESC')
-      .all(user.id) as PostRow[];
-    return { data: rows.map((p) => postJson(db, p)) };
+    const rows = statement(
+      db,
+      'SELECT * FROM posts WHERE user_id = ? ORDER BY created_at DESC, id DESC',
+    ).all(user.id) as PostRow[];
+    return { data: postsJson(db, rows) };
   });
 
   api.get('/candidacies/my-videos', async (request) => {
     const user = requireUser(ctx, request);
-    const rows = db
-      .prepare('SELECT * FROM candidacies WHERE user_id = ? ORDER BY created_at DESC, id DESC')
-      .all(user.id) as CandidacyRow[];
-    return { data: rows.map((c) => myCandidacyJson(db, c)) };
+    const rows = statement(
+      db,
+      'SELECT * FROM candidacies WHERE user_id = ? ORDER BY created_at DESC, id DESC',
+    ).all(user.id) as CandidacyRow[];
+    return { data: myCandidaciesJson(db, rows) };
   });
 
   api.get('/artists/:id', async (request) => {
     const userId = idParam((request.params as { id: string }).id, 'Artiste introuvable.');
     const user = findUser(db, userId);
     if (!user) throw notFound('Artiste introuvable.');
-    const talents = db
-      .prepare(
-        `SELECT candidacies.* FROM candidacies JOIN competitions ON competitions.id = candidacies.competition_id
-         WHERE candidacies.user_id = ? AND candidacies.status = 'validated' AND competitions.status <> 'draft'
-         ORDER BY candidacies.created_at DESC`,
-      )
-      .all(userId) as CandidacyRow[];
-    const posts = db
-      .prepare('SELECT * FROM posts WHERE user_id = ? ORDER BY created_at DESC, id DESC')
-      .all(userId) as PostRow[];
-    const ranks = talents.map((t) => rankOf(db, t)).filter((rank): rank is number => rank !== null);
+    const talents = statement(
+      db,
+      `SELECT candidacies.* FROM candidacies JOIN competitions ON competitions.id = candidacies.competition_id
+       WHERE candidacies.user_id = ? AND candidacies.status = 'validated' AND competitions.status <> 'draft'
+       ORDER BY candidacies.created_at DESC`,
+    ).all(userId) as CandidacyRow[];
+    const posts = statement(
+      db,
+      'SELECT * FROM posts WHERE user_id = ? ORDER BY created_at DESC, id DESC',
+    ).all(userId) as PostRow[];
+    const talentAnswers = talentsJson(db, talents);
+    const ranks = talentAnswers.map((t) => t.rank).filter((rank): rank is number => rank !== null);
     const latest = talents[0];
     return {
       data: {
@@ -155,8 +136,8 @@ export function registerContentRoutes(api: FastifyInstance, ctx: AppContext): vo
         votes_count: talents.reduce((sum, t) => sum + t.votes_count, 0),
         best_rank: ranks.length > 0 ? Math.min(...ranks) : null,
         followers_count: followersCount(db, userId),
-        talents: talents.map((t) => talentJson(db, t)),
-        posts: posts.map((p) => postJson(db, p)),
+        talents: talentAnswers,
+        posts: postsJson(db, posts),
       },
     };
   });
