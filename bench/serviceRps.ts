@@ -40,6 +40,8 @@ async function startService(): Promise<Service> {
       OVIRO_PORT: '0',
       OVIRO_DATA_DIR: dataDir,
       OVIRO_WEB_DIR: path.join(dataDir, 'no-web'),
+      // Every round votes with accounts of its own, made beforehand from this one address.
+      OVIRO_SIGN_UPS_PER_HOUR: '100000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
