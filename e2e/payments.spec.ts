@@ -149,6 +149,9 @@ test('a talent pays the fee of a candidacy from its video page', async ({ page }
   await expect(page.getByText('Frais du challenge', { exact: true })).toBeVisible();
   await expect(page.getByText('Grâce Mbuyi • Roruzedov Talents Jeunes 2026')).toBeVisible();
   await expect(page.getByLabel('Numéro Mobile Money')).toHaveValue('821111111');
+  // A number pasted in its international form keeps its nine local digits.
+  await page.getByLabel('Numéro Mobile Money').fill('00243 821 111 111');
+  await expect(page.getByLabel('Numéro Mobile Money')).toHaveValue('821111111');
   await page.getByRole('button', { name: /^Payer 5\s000 FC$/ }).click();
   await expect(page.getByText('Paiement confirmé avec succès')).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Terminer' }).click();

@@ -9,6 +9,8 @@ import {
 } from '@/models/jury/JuryCandidateDetail';
 import { JuryDashboard } from '@/models/jury/JuryDashboard';
 import { PaymentHistory } from '@/models/PaymentHistory';
+import { PaymentStartModel } from '@/models/PaymentStartModel';
+import { PaymentStatusModel } from '@/models/PaymentStatusModel';
 import { TalentModel } from '@/models/TalentModel';
 import { UserModel } from '@/models/UserModel';
 import { getPreferences } from '@/platform/preferences';
@@ -517,13 +519,13 @@ export class ApiService {
    * Asks the service to start a payment: the operator then pushes a request to `phone` (nine
    * local digits). The answer holds the "reference" to follow with `checkMobilePaymentStatus`.
    */
-  initiateMobilePayment(
+  async initiateMobilePayment(
     candidacyId: number,
     operator: string,
     phone: string,
     type: string,
     { numberOfVotes = 1, voterName }: { numberOfVotes?: number; voterName?: string } = {},
-  ): Promise<JsonObject> {
+  ): Promise<PaymentStartModel> {
     const body: JsonObject = {
       type,
       phone,
@@ -532,12 +534,14 @@ export class ApiService {
       number_of_votes: numberOfVotes,
     };
     if (voterName) body.voter_name = voterName;
-    return this._post('/payments/initiate', body);
+    return PaymentStartModel.fromJson(await this._post('/payments/initiate', body));
   }
 
-  /** Where a started payment stands ("status", "message"). */
-  checkMobilePaymentStatus(reference: string): Promise<JsonObject> {
-    return this._get('/payments/check/' + encodeURIComponent(reference));
+  /** Where a started payment stands. */
+  async checkMobilePaymentStatus(reference: string): Promise<PaymentStatusModel> {
+    return PaymentStatusModel.fromJson(
+      await this._get('/payments/check/' + encodeURIComponent(reference)),
+    );
   }
 
   /** The user's payment history; empty when the answer has no "data" object. */
@@ -817,12 +821,16 @@ export class ApiService {
 
   /**
    * Starts the payment of the engagement fee, or of a team member's contribution when
-   * `memberId` is given; the whole answer, whose "reference" the checkout follows.
+   * `memberId` is given; the answer holds the "reference" the checkout follows.
    */
-  payAmbassador(phone: string, operator: string, memberId?: number): Promise<JsonObject> {
+  async payAmbassador(
+    phone: string,
+    operator: string,
+    memberId?: number,
+  ): Promise<PaymentStartModel> {
     const body: JsonObject = { phone, operator };
     if (memberId !== undefined) body.member_id = memberId;
-    return this._post('/ambassador/pay', body);
+    return PaymentStartModel.fromJson(await this._post('/ambassador/pay', body));
   }
 
   /** Adds a "member" or a "treasurer" to the provincial team; the new programme and application. */

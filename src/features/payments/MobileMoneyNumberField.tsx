@@ -3,7 +3,11 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { AppText } from '@/ui/AppText';
 import { fontFamily, palette } from '@/ui/theme';
 
-/** The local part of the Mobile Money number to charge, after the country code; dimmed when off. */
+/**
+ * The local part of the Mobile Money number to charge, after the country code; dimmed when off.
+ * It has no length limit of its own: a pasted "+243 812 345 678" must reach the reading of the
+ * number whole, which drops the country code before it limits the length.
+ */
 export function MobileMoneyNumberField({
   phone,
   onChangePhone,
@@ -26,7 +30,6 @@ export function MobileMoneyNumberField({
         placeholderTextColor={palette.white54}
         keyboardType="phone-pad"
         inputMode="tel"
-        maxLength={10}
         editable={!disabled}
         style={styles.input}
       />

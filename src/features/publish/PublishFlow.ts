@@ -10,14 +10,7 @@ import { files } from '@/platform/files';
 import { pickMedia, type PickSource } from '@/platform/imagePicker';
 import { makeVideoThumbnail } from '@/platform/thumbnails';
 import { createVideoPlayer, type VideoPlayer } from '@/platform/videoPlayer';
-import {
-  localNumber,
-  MOBILE_MONEY_OPERATORS,
-  operatorOfDigits,
-  operatorOfKey,
-  visibleOperators,
-  type MobileMoneyOperator,
-} from '@/features/payments/mobileMoney';
+import { MobileMoneyPayment, type PaymentTiming } from '@/features/payments/MobileMoneyPayment';
 import { feeLabel, isFeeDue, sendingLabel } from './publishLabels';
 
 /** The steps of the flow, in their order. */
@@ -32,9 +25,6 @@ const BYTES_PER_MEGABYTE = 1_048_576;
 
 const OPEN_FAILED = "Impossible d'ouvrir la vidéo. Vérifiez les autorisations de l'application.";
 const UNREADABLE = 'Cette vidéo ne peut pas être lue. Essayez une vidéo MP4.';
-const NUMBER_MESSAGE = 'Entrez votre numéro Mobile Money (9 chiffres après +243).';
-const NO_REFERENCE = "Le paiement n'a pas pu être lancé. Réessayez.";
-const REFUSED = 'Paiement refusé ou annulé sur votre téléphone. Réessayez.';
 
 /** The rules shown when the competition states none. */
 export const DEFAULT_RULES = [
@@ -52,10 +42,8 @@ const THUMBNAIL = { width: 540, height: 960, quality: 80 };
 export interface PublishFlowOptions {
   api?: ApiService;
   controller?: OviroController;
-  /** Period of the payment status checks, in milliseconds. */
-  pollPeriodMs?: number;
-  /** One second of the payment countdown, in milliseconds (tests pass shorter ones). */
-  countdownTickMs?: number;
+  /** The entry fee's poll period, countdown and clock (tests drive them by hand). */
+  paymentTiming?: Partial<PaymentTiming>;
 }
 
 /**
@@ -64,7 +52,6 @@ export interface PublishFlowOptions {
  * changes, no timer runs and the players are released.
  */
 export class PublishFlow extends ChangeNotifier {
-  step: Step = 'pick';
   destination: Destination = 'free';
 
   videoPath: string | undefined = undefined;
@@ -88,38 +75,53 @@ export class PublishFlow extends ChangeNotifier {
   progress = 0;
 
   candidacyId: number | undefined = undefined;
-  operator: string;
-  phone: string;
-  paying = false;
-  paymentMessage: string | undefined = undefined;
-  reference: string | undefined = undefined;
-  secondsLeft = 120;
+  /** The entry fee, taken for the candidacy once it is uploaded. */
+  readonly payment: MobileMoneyPayment;
   resultTitle = '';
   resultText = '';
   participationConfirmed = false;
 
   private readonly _api: ApiService;
   private readonly _controller: OviroController;
-  private readonly _pollPeriodMs: number;
-  private readonly _countdownTickMs: number;
+  /** The step, except that the payment step shows the wait while the fee is being paid. */
+  private _step: Step = 'pick';
   private _shown = true;
-  private _checkInFlight = false;
-  private _pollTimer: ReturnType<typeof setInterval> | undefined;
-  private _countdownTimer: ReturnType<typeof setInterval> | undefined;
 
   constructor(options: PublishFlowOptions = {}) {
     super();
     this._api = options.api ?? ApiService.instance;
     this._controller = options.controller ?? OviroController.instance;
-    this._pollPeriodMs = options.pollPeriodMs ?? 3000;
-    this._countdownTickMs = options.countdownTickMs ?? 1000;
-    const user = this._controller.currentUser;
-    this.artistName = user.name ?? '';
-    this.phone = localNumber(user.phone ?? '');
-    this.operator = this.visibleOperators[0].key;
+    this.artistName = this._controller.currentUser.name ?? '';
+    this.payment = new MobileMoneyPayment({
+      initiate: ({ phone, operator }) =>
+        this._api.initiateMobilePayment(this.candidacyId ?? 0, operator, phone, 'candidacy', {
+          voterName: this._controller.currentUser.name,
+        }),
+      api: this._api,
+      controller: this._controller,
+      refusedMessage: 'Paiement refusé ou annulé sur votre téléphone. Réessayez.',
+      onPaid: () => void this.onPaid(),
+      timing: options.paymentTiming,
+    });
+    // The payment's changes are the flow's: its views listen to the flow.
+    this.payment.addListener(() => this.notifyListeners());
   }
 
   // ---- derived values ----
+
+  get step(): Step {
+    const { phase } = this.payment;
+    // The confirmation stays on the wait while the user's lists reload.
+    if (this._step === 'payment' && (phase === 'waiting' || phase === 'paid')) {
+      return 'waitingPayment';
+    }
+    return this._step;
+  }
+
+  /** What the payment step says: why the payment failed, or what is wrong with the number. */
+  get paymentMessage(): string | undefined {
+    return this.payment.failure ?? this.payment.formError;
+  }
 
   get shown(): boolean {
     return this._shown;
@@ -168,24 +170,17 @@ export class PublishFlow extends ChangeNotifier {
     return this.candidacyId !== undefined;
   }
 
-  get visibleOperators(): MobileMoneyOperator[] {
-    return visibleOperators((key) => this._controller.operatorEnabled(key));
-  }
-
-  get selectedOperator(): MobileMoneyOperator {
-    return operatorOfKey(this.operator) ?? this.visibleOperators[0];
-  }
-
   // ---- life of the page ----
 
   /** The page was mounted again (a view's effects may run twice). */
   show(): void {
     this._shown = true;
+    this.payment.show();
   }
 
   dispose(): void {
     this._shown = false;
-    this._stopTimers();
+    this.payment.dispose();
     this.loadingPlayer?.dispose();
     this.loadingPlayer = undefined;
     this.player?.dispose();
@@ -243,7 +238,7 @@ export class PublishFlow extends ChangeNotifier {
     this.player = player;
     this.videoPath = path;
     this.thumbnailPath = undefined;
-    this.update(() => (this.step = 'preview'));
+    this.update(() => (this._step = 'preview'));
     void this._play();
     void this.makeThumbnail(path);
   }
@@ -283,15 +278,15 @@ export class PublishFlow extends ChangeNotifier {
   /** "Changer de vidéo": back to the picker; the player stays until another video replaces it. */
   changeVideo(): void {
     this.player?.pause();
-    this.update(() => (this.step = 'pick'));
+    this.update(() => (this._step = 'pick'));
   }
 
   toDetails(): void {
-    this.update(() => (this.step = 'details'));
+    this.update(() => (this._step = 'details'));
   }
 
   backToPreview(): void {
-    this.update(() => (this.step = 'preview'));
+    this.update(() => (this._step = 'preview'));
     void this._play();
   }
 
@@ -331,10 +326,10 @@ export class PublishFlow extends ChangeNotifier {
     if (!this.validate()) return;
     if (this.feeDue) {
       this.player?.pause();
+      this.payment.retry();
       this.update(() => {
         this.detailsError = undefined;
-        this.paymentMessage = undefined;
-        this.step = 'payment';
+        this._step = 'payment';
       });
       return;
     }
@@ -347,7 +342,7 @@ export class PublishFlow extends ChangeNotifier {
     this.player?.pause();
     this.update(() => {
       this.detailsError = undefined;
-      this.step = 'sending';
+      this._step = 'sending';
       this.progress = 0;
     });
     try {
@@ -358,47 +353,49 @@ export class PublishFlow extends ChangeNotifier {
       if (!this._shown) return;
       this._logUnexpected('Publication', error);
       this.update(() => {
-        this.step = 'details';
+        this._step = 'details';
         this.detailsError = error instanceof ApiException ? error.message : undefined;
       });
     }
   }
 
-  /** Uploads the candidacy; yields the server's record, or undefined when it failed. */
+  /** Uploads the candidacy from the details; yields the server's record, or none on failure. */
   async uploadChallenge(): Promise<JsonObject | undefined> {
-    const from: Step = this.step === 'payment' ? 'payment' : 'details';
-    const competition = this.selectedCompetition;
-    this.player?.pause();
-    this.update(() => {
-      this.step = 'sending';
-      this.progress = 0;
-    });
     try {
-      const answer = await this._api.publishDirectVideo(
-        {
-          stageName: this.artistName,
-          city: this.city,
-          province: this.province ?? '',
-          caption: this.caption,
-          categoryId: this.category?.id,
-          competitionId: competition?.id ?? 0,
-        },
-        this._media(),
-      );
-      this.candidacyId = parseInteger(asText(answer.id) ?? '');
-      return answer;
+      return await this._uploadCandidacy();
     } catch (error) {
       if (this._shown) {
         this._logUnexpected('Candidature', error);
-        const message = error instanceof ApiException ? error.message : undefined;
         this.update(() => {
-          this.step = from;
-          if (from === 'payment') this.paymentMessage = message;
-          else this.detailsError = message;
+          this._step = 'details';
+          this.detailsError = error instanceof ApiException ? error.message : undefined;
         });
       }
       return undefined;
     }
+  }
+
+  /** Sends the candidacy with its video, the step showing the upload; its id is kept. */
+  private async _uploadCandidacy(): Promise<JsonObject> {
+    const competition = this.selectedCompetition;
+    this.player?.pause();
+    this.update(() => {
+      this._step = 'sending';
+      this.progress = 0;
+    });
+    const answer = await this._api.publishDirectVideo(
+      {
+        stageName: this.artistName,
+        city: this.city,
+        province: this.province ?? '',
+        caption: this.caption,
+        categoryId: this.category?.id,
+        competitionId: competition?.id ?? 0,
+      },
+      this._media(),
+    );
+    this.candidacyId = parseInteger(asText(answer.id) ?? '');
+    return answer;
   }
 
   private _media() {
@@ -417,118 +414,32 @@ export class PublishFlow extends ChangeNotifier {
 
   // ---- entry fee ----
 
-  /** Follows the number as it is typed: its operator is selected, or said to be unavailable. */
-  setPhone(text: string): void {
-    this.phone = text.replace(/\D/g, '').slice(0, 10);
-    const local = localNumber(this.phone);
-    const digits = local !== '' ? local : this.phone;
-    if (digits.length > 1) {
-      const prefix = digits.startsWith('0') ? digits.slice(1, 3) : digits.slice(0, 2);
-      const operator = MOBILE_MONEY_OPERATORS.find((o) => o.prefixes.includes(prefix));
-      if (operator && this._controller.operatorEnabled(operator.key)) this.operator = operator.key;
-      else if (operator) this.paymentMessage = this._unavailable(operator);
-    }
-    this.notifyListeners();
-  }
-
-  selectOperator(key: string): void {
-    if (!this.paying) this.update(() => (this.operator = key));
-  }
-
   /** The payment's back arrow. */
   backToDetails(): void {
-    if (!this.paying) this.update(() => (this.step = 'details'));
+    if (!this.payment.busy) this.update(() => (this._step = 'details'));
   }
 
-  /** "Payer … et participer": uploads the candidacy once, then starts the payment. */
-  async pay(): Promise<void> {
-    if (this.paying) return;
-    const phone = localNumber(this.phone);
-    if (phone.length !== 9) return this.update(() => (this.paymentMessage = NUMBER_MESSAGE));
-    const owner = operatorOfDigits(phone);
-    if (owner && !this._controller.operatorEnabled(owner.key)) {
-      return this.update(() => (this.paymentMessage = this._unavailable(owner)));
-    }
-    this.update(() => (this.paymentMessage = undefined));
-    if (this.candidacyId === undefined) {
-      const answer = await this.uploadChallenge();
-      if (answer === undefined || !this._shown) return;
-      if (asText(answer.status) !== 'pending_payment') return this.onPaid();
-      this.step = 'payment';
-    }
-    this.update(() => (this.paying = true));
+  /** "Payer … et participer": uploads the candidacy on the first press, then pays its fee. */
+  pay(): Promise<void> {
+    return this.payment.pay(() => this._candidacyToPay());
+  }
+
+  /**
+   * Makes sure the service holds the candidacy that the fee pays for: a second press after a
+   * failed payment does not upload the video again. False when the service needs no payment.
+   * An upload failure comes back to the payment step as the payment's own.
+   */
+  private async _candidacyToPay(): Promise<boolean> {
+    if (this.candidacyId !== undefined) return true;
+    let answer: JsonObject;
     try {
-      const answer = await this._api.initiateMobilePayment(
-        this.candidacyId ?? 0,
-        this.operator,
-        phone,
-        'candidacy',
-        { voterName: this._controller.currentUser.name },
-      );
-      const reference = asText(answer.reference) ?? '';
-      if (reference === '') throw new ApiException(NO_REFERENCE, 0);
-      this.reference = reference;
-      if (!this._shown) return;
-      this.paying = false;
-      this.step = 'waitingPayment';
-      this.startPaymentPolling();
-    } catch (error) {
-      if (!this._shown) return;
-      this._logUnexpected('Paiement', error);
-      this.update(() => {
-        this.paying = false;
-        this.step = 'payment';
-        this.paymentMessage = error instanceof ApiException ? error.message : undefined;
-      });
-    }
-  }
-
-  /** A fresh countdown, a check at once, then one every poll period until an outcome. */
-  startPaymentPolling(): void {
-    this._stopTimers();
-    this.update(() => (this.secondsLeft = 120));
-    const countdown = setInterval(() => {
-      if (!this._shown) return;
-      this.secondsLeft -= 1;
-      if (this.secondsLeft < 1) clearInterval(countdown);
-      this.notifyListeners();
-    }, this._countdownTickMs);
-    this._countdownTimer = countdown;
-    void this.checkPayment();
-    this._pollTimer = setInterval(() => void this.checkPayment(), this._pollPeriodMs);
-  }
-
-  /** "Renvoyer la demande de paiement": back to the form, for a new start request. */
-  resendPayment(): void {
-    this._stopTimers();
-    this.update(() => (this.step = 'payment'));
-  }
-
-  async checkPayment(): Promise<void> {
-    const reference = this.reference;
-    if (reference === undefined || this._checkInFlight || this.step !== 'waitingPayment') return;
-    this._checkInFlight = true;
-    try {
-      const answer = await this._api.checkMobilePaymentStatus(reference);
-      const status = (asText(answer.status) ?? '').toLowerCase();
-      if (status === 'paid') {
-        this._stopTimers();
-        await this.onPaid();
-      } else if (status === 'failed') {
-        this._stopTimers();
-        if (this._shown) {
-          this.update(() => {
-            this.step = 'payment';
-            this.paymentMessage = asText(answer.message) || REFUSED;
-          });
-        }
-      }
-    } catch (error) {
-      const message = error instanceof ApiException ? error.message : String(error);
-      log.write('Vérification paiement : ' + message);
+      answer = await this._uploadCandidacy();
     } finally {
-      this._checkInFlight = false;
+      if (this._shown) this.update(() => (this._step = 'payment'));
     }
+    if (asText(answer.status) === 'pending_payment') return true;
+    await this.onPaid();
+    return false;
   }
 
   /** The candidacy is in: the user's lists are reloaded before the result shows. */
@@ -544,22 +455,8 @@ export class PublishFlow extends ChangeNotifier {
     this.update(() => {
       this.resultTitle = title;
       this.resultText = text;
-      this.step = 'done';
+      this._step = 'done';
     });
-  }
-
-  private _unavailable(operator: MobileMoneyOperator): string {
-    const names = this.visibleOperators.map((o) => o.name).join(', ');
-    return (
-      operator.name + " n'est pas disponible pour le moment. Utilisez un numéro " + names + '.'
-    );
-  }
-
-  private _stopTimers(): void {
-    clearInterval(this._pollTimer);
-    clearInterval(this._countdownTimer);
-    this._pollTimer = undefined;
-    this._countdownTimer = undefined;
   }
 
   /** Failures other than the service's answers end the busy state without a message. */

@@ -1,11 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/lib/useNotifier';
 import { AppText } from '@/ui/AppText';
-import { fontFamily, palette } from '@/ui/theme';
-import { PrimaryButton, TextLink } from '@/ui/FormControls';
-import { localNumber } from '@/features/payments/mobileMoney';
+import { palette } from '@/ui/theme';
+import { PrimaryButton } from '@/ui/FormControls';
+import { MobileMoneyWaiting, type WaitingWording } from '@/features/payments/MobileMoneyWaiting';
 import { ProgressRing } from './ProgressRing';
 import { sendingLabel } from './publishLabels';
 import type { PublishFlow } from './PublishFlow';
@@ -25,56 +25,28 @@ export function SendingStep({ flow }: { flow: PublishFlow }) {
   );
 }
 
+/** The publish flow's words for the wait on the phone. */
+const WAITING_WORDING: WaitingWording = {
+  sent: (operator, amount, phone) =>
+    'Une demande ' +
+    operator +
+    ' de ' +
+    amount +
+    ' a été envoyée au +243 ' +
+    phone +
+    '.\nSaisissez votre code PIN pour valider.',
+  late: (operator) =>
+    "Nous n'avons pas encore reçu la confirmation de " +
+    operator +
+    '. Vérifiez votre téléphone, puis réessayez.',
+  resend: 'Renvoyer la demande de paiement',
+};
+
 /** The wait for the payer's confirmation on the phone, then what to do when it is late. */
 export function WaitingPaymentStep({ flow }: { flow: PublishFlow }) {
   useNotifier(flow);
-  const operator = flow.selectedOperator;
-  const minutes = Math.floor(flow.secondsLeft / 60);
-  const seconds = String(flow.secondsLeft % 60).padStart(2, '0');
   return (
-    <View style={styles.centre}>
-      <View style={[styles.disc, { backgroundColor: operator.colour + '26' }]}>
-        <MaterialIcons name="phone-in-talk" size={54} color={operator.colour} />
-      </View>
-      {flow.secondsLeft >= 1 ? (
-        <>
-          <AppText weight={800} style={styles.title}>
-            Confirmez sur votre téléphone
-          </AppText>
-          <AppText style={styles.text}>
-            {'Une demande ' +
-              operator.name +
-              ' de ' +
-              flow.feeText +
-              ' a été envoyée au +243 ' +
-              localNumber(flow.phone) +
-              '.\nSaisissez votre code PIN pour valider.'}
-          </AppText>
-          <ActivityIndicator color={palette.gold} style={styles.spinner} />
-          <AppText style={styles.countdown}>
-            {'Vérification automatique… ' + minutes + ':' + seconds}
-          </AppText>
-        </>
-      ) : (
-        <>
-          <AppText weight={800} style={styles.title}>
-            Paiement toujours en attente
-          </AppText>
-          <AppText style={styles.text}>
-            {"Nous n'avons pas encore reçu la confirmation de " +
-              operator.name +
-              '. Vérifiez votre téléphone, puis réessayez.'}
-          </AppText>
-          <View style={styles.wide}>
-            <PrimaryButton
-              label="J'ai confirmé : vérifier"
-              onPress={() => flow.startPaymentPolling()}
-            />
-          </View>
-          <TextLink label="Renvoyer la demande de paiement" onPress={() => flow.resendPayment()} />
-        </>
-      )}
-    </View>
+    <MobileMoneyWaiting payment={flow.payment} amount={flow.feeText} wording={WAITING_WORDING} />
   );
 }
 
@@ -120,7 +92,4 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   successDisc: { backgroundColor: 'rgba(16,185,129,0.15)' },
-  spinner: { marginTop: 8 },
-  countdown: { fontSize: 14, color: palette.gold, fontFamily: fontFamily(700) },
-  wide: { alignSelf: 'stretch', marginTop: 10 },
 });

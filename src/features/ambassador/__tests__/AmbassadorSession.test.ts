@@ -33,11 +33,12 @@ describe('the ambassador endpoints', () => {
     );
   });
 
-  it('pay the fee without a member and a contribution with one, yielding the whole answer', async () => {
+  it('pay the fee without a member and a contribution with one, yielding the answer read', async () => {
     kit.router.on('POST /ambassador/pay', { json: { reference: 'PAY-1', status: 'pending' } });
-    expect(await kit.api.payAmbassador('812345678', 'mpesa')).toEqual({
+    expect({ ...(await kit.api.payAmbassador('812345678', 'mpesa')) }).toEqual({
       reference: 'PAY-1',
       status: 'pending',
+      message: '',
     });
     await kit.api.payAmbassador('812345678', 'orange', 2);
     expect(kit.bodies('/ambassador/pay')).toEqual([

@@ -229,7 +229,7 @@ describe('the checkout', () => {
     },
   );
 
-  it('checks again on request, and a new press after "Renvoyer la demande" starts a new payment', async () => {
+  it('checks again on request, and after "Renvoyer la demande" still shows a late confirmation of the first request', async () => {
     statuses.push({ status: 'pending' });
     await openCheckout();
     await payAndWait(0);
@@ -244,16 +244,20 @@ describe('the checkout', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Renvoyer la demande' }));
     expect(screen.getByRole('button', { name: PAY })).toBeTruthy();
-    statuses.push({ status: 'failed', message: 'Solde insuffisant.' });
-    await payAndWait();
-    await until(() => screen.queryByText("Motif de l'échec") !== null);
-    expect(calls().filter((c) => c.startsWith('POST'))).toHaveLength(2);
-    expect(calls().at(-1)).toBe('GET /payments/check/OVR-2');
-    expect(screen.getByText('Solde insuffisant.')).toBeTruthy();
-    expect(screen.getByText('OVR-2')).toBeTruthy();
+    expect(screen.getByLabelText('Numéro Mobile Money').props.value).toBe('812345678');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
-    expect(screen.getByRole('button', { name: PAY })).toBeTruthy();
+    // The person confirms the first request late, on the phone, while the form is shown.
+    statuses.push({ status: 'paid', message: 'Paiement confirmé.' });
+    await advance(3000);
+    await until(() => screen.queryByText('Paiement confirmé avec succès') !== null);
+    expect(screen.getByText('OVR-1')).toBeTruthy();
+    expect(pulses).toBe(1);
+    expect(calls().filter((c) => c.startsWith('POST'))).toHaveLength(1);
+    expect(calls().at(-1)).toBe('GET /payments/check/OVR-1');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Terminer' }));
+    await advance(1000);
+    await expect(result).resolves.toBe(true);
   });
 
   it.each([
@@ -267,6 +271,9 @@ describe('the checkout', () => {
     await until(() => screen.queryByText(reason) !== null);
     expect(screen.getAllByText('Paiement échoué').length).toBeGreaterThan(0);
     expect(screen.getByText("Aucun montant n'a été validé pour cette transaction.")).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(screen.getByRole('button', { name: PAY })).toBeTruthy();
   });
 });
 

@@ -3,6 +3,7 @@ import {
   formatPaymentTime,
   localNumber,
   operatorOfDigits,
+  readMobileMoneyNumber,
   visibleOperators,
 } from '../mobileMoney';
 
@@ -19,10 +20,52 @@ describe('localNumber', () => {
     ['08123456789', ''],
     ['12345678', ''],
     ['24381234567', ''],
+    ['0024381234', ''],
+    ['081234567', ''],
     ['', ''],
     ['pas un numéro', ''],
   ])('%j reads as %j', (phone, expected) => {
     expect(localNumber(phone)).toBe(expected);
+  });
+});
+
+describe('readMobileMoneyNumber', () => {
+  // What the number field keeps of a typed or pasted text, and the phone then sent.
+  it.each([
+    ['0812345678', '0812345678', '812345678'],
+    ['812345678', '812345678', '812345678'],
+    ['+243 812 345 678', '812345678', '812345678'],
+    ['+243812345678', '812345678', '812345678'],
+    ['00243812345678', '812345678', '812345678'],
+    ['00243 81 234 5678', '812345678', '812345678'],
+    ['243812345678', '812345678', '812345678'],
+    ['+243 (0)81 234 5678', '0812345678', '812345678'],
+    ['081-234-5678', '0812345678', '812345678'],
+    ['081.234.56.78', '0812345678', '812345678'],
+    [' 81 234\t5678 ', '812345678', '812345678'],
+    ['Tél. : +243 812 345 678', '812345678', '812345678'],
+    ['81a2', '812', ''],
+    ['abc', '', ''],
+    ['', '', ''],
+    // A country code still being typed stays as it is, and is no number yet.
+    ['+24', '24', ''],
+    ['243', '243', ''],
+    ['2438123', '2438123', ''],
+    ['0024381234', '0024381234', ''],
+    ['24381234567', '24381234567', ''],
+  ])('%j keeps %j and sends %j', (text, kept, sent) => {
+    expect(readMobileMoneyNumber(text)).toBe(kept);
+    expect(localNumber(kept)).toBe(sent);
+  });
+
+  it.each([
+    '08123456789',
+    '8123456789',
+    '+243 812 345 678 99',
+    '002438123456789',
+    '0812345678 0998765432',
+  ])('refuses %j as too long instead of cutting it', (text) => {
+    expect(readMobileMoneyNumber(text)).toBeUndefined();
   });
 });
 

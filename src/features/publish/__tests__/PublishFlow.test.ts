@@ -17,6 +17,7 @@ import {
   type ControllerHarness,
 } from '@/testing/controllerHarness';
 import { plain } from '@/testing/fixtureRouter';
+import { ManualClock } from '@/testing/manualClock';
 import { PublishFlow } from '../PublishFlow';
 import { feeLabel, moneyLabel, sendingLabel } from '../publishLabels';
 import { rulesSections } from '../RulesSheet';
@@ -50,6 +51,7 @@ let h: ControllerHarness;
 let players: FakeVideoPlayer[];
 let picked: string | null;
 let thumbnails: { request: ThumbnailRequest; settle: (made: boolean) => void }[];
+let clock: ManualClock;
 const flows: PublishFlow[] = [];
 
 beforeAll(async () => {
@@ -71,6 +73,7 @@ beforeEach(async () => {
   h.router.onAll(personalRoutes());
   players = [];
   thumbnails = [];
+  clock = new ManualClock();
   picked = fileOf('clip.mp4');
   setVideoPlayerFactoryForTests((uri, options) => {
     const player = new FakeVideoPlayer(uri, options);
@@ -95,12 +98,7 @@ afterEach(() => {
 
 function newFlow(open: CompetitionModel[] = []): PublishFlow {
   h.controller.competitions = open;
-  const flow = new PublishFlow({
-    api: h.api,
-    controller: h.controller,
-    pollPeriodMs: 10,
-    countdownTickMs: 2,
-  });
+  const flow = new PublishFlow({ api: h.api, controller: h.controller, paymentTiming: { clock } });
   flows.push(flow);
   return flow;
 }
@@ -396,37 +394,19 @@ describe('a candidacy', () => {
     expect(flow.detailsError).toBeUndefined();
     expect(flow.player?.value.playing).toBe(false);
     // The stored number is an Airtel one: the first visible operator stays until it is edited.
-    expect(flow.phone).toBe('971234567');
-    expect(flow.operator).toBe('mpesa');
+    expect(flow.payment.phone).toBe('971234567');
+    expect(flow.payment.operator).toBe('mpesa');
     expect(count('POST /candidacies/publish-direct')).toBe(0);
-  });
-
-  it.each([
-    ['08', 'mpesa', undefined],
-    ['081', 'mpesa', undefined],
-    ['0971', 'airtel', undefined],
-    [
-      '84',
-      'mpesa',
-      "Orange Money n'est pas disponible pour le moment. Utilisez un numéro M-Pesa, Airtel Money.",
-    ],
-  ])('follows the number %j: operator %s, message %j', async (typed, operator, message) => {
-    h.controller.enabledOperators = new Set(['mpesa', 'airtel']);
-    const flow = newFlow([competition(1, PAID)]);
-    flow.selectOperator('mpesa');
-    flow.setPhone(typed);
-    expect(flow.operator).toBe(operator);
-    expect(flow.paymentMessage).toBe(message);
   });
 
   it.each([
     ['81234', 'Entrez votre numéro Mobile Money (9 chiffres après +243).'],
     ['0841234567', "Orange Money n'est pas disponible pour le moment. Utilisez un numéro M-Pesa."],
-  ])('refuses to pay with %j and sends nothing', async (phone, message) => {
+  ])('refuses to pay with %j and uploads nothing', async (phone, message) => {
     h.controller.enabledOperators = new Set(['mpesa']);
     const flow = await toDetails([competition(1, PAID)]);
     await flow.continueFromDetails();
-    flow.update(() => (flow.phone = phone));
+    flow.payment.setPhone(phone);
     await flow.pay();
     expect(flow.paymentMessage).toBe(message);
     expect(flow.step).toBe('payment');
@@ -441,7 +421,7 @@ describe('a candidacy', () => {
     });
     const flow = await toDetails([competition(1, PAID)]);
     await flow.continueFromDetails();
-    flow.setPhone('0812345678');
+    flow.payment.setPhone('0812345678');
     await flow.pay();
     expect(flow.candidacyId).toBe(41);
     await eventually(() => flow.step === 'payment');
@@ -468,7 +448,7 @@ describe('a candidacy', () => {
     h.router.on('POST /candidacies/publish-direct', uploaded('registered'));
     const flow = await toDetails([competition(1, PAID)]);
     await flow.continueFromDetails();
-    flow.setPhone('812345678');
+    flow.payment.setPhone('812345678');
     await flow.pay();
     expect(flow.step).toBe('done');
     expect(flow.resultTitle).toBe('Participation confirmée !');
@@ -488,7 +468,7 @@ describe('a candidacy', () => {
     const flow = await toDetails([competition(1, paid ? PAID : {})]);
     await flow.continueFromDetails();
     if (paid) {
-      flow.setPhone('812345678');
+      flow.payment.setPhone('812345678');
       await flow.pay();
     }
     expect(flow.step).toBe(step);
@@ -499,7 +479,7 @@ describe('a candidacy', () => {
     expect(flow.candidacyId).toBeUndefined();
   });
 
-  it('offers to check again or resend once the countdown is over, and stops on resend', async () => {
+  it('keeps the wait on screen past the countdown, and confirms a first request paid after a resend', async () => {
     h.router.onAll({
       'POST /candidacies/publish-direct': uploaded('pending_payment'),
       'POST /payments/initiate': { status: 201, json: { reference: 'REF-2' } },
@@ -507,21 +487,21 @@ describe('a candidacy', () => {
     });
     const flow = await toDetails([competition(1, PAID)]);
     await flow.continueFromDetails();
-    flow.setPhone('812345678');
+    flow.payment.setPhone('812345678');
     await flow.pay();
     expect(flow.step).toBe('waitingPayment');
-    expect(flow.backAllowed).toBe(false);
-    await eventually(() => flow.secondsLeft < 1, 400);
+    clock.advance(120_000);
     expect(flow.step).toBe('waitingPayment');
-    flow.startPaymentPolling();
-    expect(flow.secondsLeft).toBe(120);
-    flow.resendPayment();
+    expect(flow.backAllowed).toBe(false);
+
+    flow.payment.resend();
     expect(flow.step).toBe('payment');
-    // A check already on its way may still arrive; none starts after that.
-    await new Promise((r) => setTimeout(r, 20));
-    const checks = count('GET /payments/check/REF-2');
-    await new Promise((r) => setTimeout(r, 40));
-    expect(count('GET /payments/check/REF-2')).toBe(checks);
+    expect(flow.backAllowed).toBe(true);
+    h.router.on('GET /payments/check/REF-2', { json: { status: 'paid' } });
+    clock.advance(3000);
+    await eventually(() => flow.step === 'done');
+    expect(flow.resultTitle).toBe('Participation confirmée !');
+    expect(count('POST /payments/initiate')).toBe(1);
   });
 
   it('changes nothing once the page is closed', async () => {
@@ -532,13 +512,15 @@ describe('a candidacy', () => {
     });
     const flow = await toDetails([competition(1, PAID)]);
     await flow.continueFromDetails();
-    flow.setPhone('812345678');
+    flow.payment.setPhone('812345678');
     await flow.pay();
     const player = players[0];
     flow.dispose();
     h.router.on('GET /payments/check/REF-3', { json: { status: 'paid' } });
+    clock.advance(30_000);
     await new Promise((r) => setTimeout(r, 40));
     expect(flow.step).toBe('waitingPayment');
+    expect(clock.running).toBe(0);
     expect(player.disposed).toBe(true);
     expect(count('GET /payments/check/REF-3')).toBeLessThanOrEqual(1);
   });
@@ -546,7 +528,7 @@ describe('a candidacy', () => {
 
 describe('the operators offered', () => {
   it('are those the service accepts, all of them before it answered', () => {
-    expect(newFlow().visibleOperators.map((o) => o.key)).toEqual([
+    expect(newFlow().payment.visibleOperators.map((o) => o.key)).toEqual([
       'mpesa',
       'orange',
       'airtel',
@@ -554,6 +536,6 @@ describe('the operators offered', () => {
     ]);
     h.router.on('GET /payments/operators', { json: plain([{ key: 'orange' }]) });
     h.controller.enabledOperators = new Set(['orange']);
-    expect(newFlow().operator).toBe('orange');
+    expect(newFlow().payment.operator).toBe('orange');
   });
 });

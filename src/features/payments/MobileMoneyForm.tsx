@@ -1,0 +1,159 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useNotifier } from '@/lib/useNotifier';
+import { AppText } from '@/ui/AppText';
+import { PrimaryButton } from '@/ui/FormControls';
+import { palette } from '@/ui/theme';
+import type { MobileMoneyOperator } from './mobileMoney';
+import { MobileMoneyNumberField } from './MobileMoneyNumberField';
+import type { MobileMoneyPayment } from './MobileMoneyPayment';
+
+/**
+ * The form of a mobile money payment under the caller's header: the operators offered, the
+ * number, the caller's note and message, and the pay button fixed at the bottom.
+ */
+export function MobileMoneyForm({
+  payment,
+  header,
+  note,
+  message,
+  payLabel,
+  onPay,
+}: {
+  payment: MobileMoneyPayment;
+  header: ReactNode;
+  note: string;
+  message: string | undefined;
+  payLabel: string;
+  onPay: () => void;
+}) {
+  useNotifier(payment);
+  const insets = useSafeAreaInsets();
+  const { busy } = payment;
+  return (
+    <>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        {header}
+        <AppText weight={700} style={styles.heading}>
+          Mode de paiement
+        </AppText>
+        <View style={styles.grid}>
+          {payment.visibleOperators.map((operator) => (
+            <OperatorTile
+              key={operator.key}
+              operator={operator}
+              selected={operator.key === payment.operator}
+              disabled={busy}
+              onPress={() => payment.selectOperator(operator.key)}
+            />
+          ))}
+        </View>
+
+        <AppText weight={700} style={styles.heading}>
+          Numéro Mobile Money
+        </AppText>
+        <MobileMoneyNumberField
+          phone={payment.phone}
+          onChangePhone={(text) => payment.setPhone(text)}
+          disabled={busy}
+        />
+        <View style={styles.noteRow}>
+          <MaterialIcons name="phone-android" size={20} color={palette.gold} />
+          <AppText style={styles.note}>{note}</AppText>
+        </View>
+        {message !== undefined ? (
+          <View style={styles.errorBox} accessibilityRole="alert">
+            <AppText style={styles.errorText}>{message}</AppText>
+          </View>
+        ) : null}
+      </ScrollView>
+      <View style={[styles.footer, { paddingBottom: 16 + insets.bottom }]}>
+        <PrimaryButton label={payLabel} busy={busy} onPress={onPay} />
+      </View>
+    </>
+  );
+}
+
+/** An operator's badge (the first letter of its company), its name and company. */
+function OperatorTile({
+  operator,
+  selected,
+  disabled,
+  onPress,
+}: {
+  operator: MobileMoneyOperator;
+  selected: boolean;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={operator.name}
+      aria-checked={selected}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.tile, selected && styles.tileSelected]}
+    >
+      <View style={[styles.badge, { backgroundColor: operator.colour }]}>
+        <AppText weight={800} style={styles.badgeLetter}>
+          {operator.company.charAt(0)}
+        </AppText>
+      </View>
+      <View style={styles.tileText}>
+        <AppText weight={700} numberOfLines={1} style={styles.tileName}>
+          {operator.name}
+        </AppText>
+        <AppText numberOfLines={1} style={styles.tileCompany}>
+          {operator.company}
+        </AppText>
+      </View>
+      {selected ? <MaterialIcons name="check-circle" size={18} color={palette.gold} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { padding: 20, paddingBottom: 32 },
+  heading: { fontSize: 15, marginTop: 24, marginBottom: 12 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
+  tile: {
+    width: '48.5%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: 14,
+    backgroundColor: palette.surface,
+    borderWidth: 1.5,
+    borderColor: 'rgba(255,255,255,0.1)',
+  },
+  tileSelected: { borderColor: palette.gold },
+  tileText: { flex: 1 },
+  tileName: { fontSize: 13 },
+  tileCompany: { fontSize: 11, color: palette.grey },
+  badge: { width: 30, height: 30, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  badgeLetter: { fontSize: 15, color: palette.white },
+  noteRow: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  note: { flex: 1, fontSize: 13, lineHeight: 19, color: palette.grey },
+  errorBox: {
+    marginTop: 16,
+    padding: 14,
+    borderRadius: 14,
+    backgroundColor: 'rgba(239,68,68,0.12)',
+    borderWidth: 1,
+    borderColor: 'rgba(239,68,68,0.45)',
+  },
+  errorText: { fontSize: 14, lineHeight: 20, color: '#FCA5A5' },
+  footer: {
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    backgroundColor: palette.background,
+    borderTopWidth: 1,
+    borderTopColor: palette.hairline,
+  },
+});

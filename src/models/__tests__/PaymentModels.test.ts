@@ -1,0 +1,33 @@
+import { PaymentStartModel } from '../PaymentStartModel';
+import { PaymentStatusModel } from '../PaymentStatusModel';
+
+describe('PaymentStartModel.fromJson', () => {
+  it.each<[string, Record<string, unknown>, object]>([
+    [
+      'a started payment',
+      { reference: 'OVR-1', status: 'pending', message: 'Demande envoyée.', amount: 500 },
+      { reference: 'OVR-1', status: 'pending', message: 'Demande envoyée.' },
+    ],
+    ['an empty object', {}, { reference: '', status: '', message: '' }],
+    [
+      'a numeric reference and null values',
+      { reference: 42, message: null },
+      { reference: '42', status: '', message: '' },
+    ],
+  ])('reads %s', (_, json, expected) => {
+    expect({ ...PaymentStartModel.fromJson(json) }).toEqual(expected);
+  });
+});
+
+describe('PaymentStatusModel', () => {
+  it.each([
+    [{ status: 'paid' }, 'paid'],
+    [{ status: 'PAID' }, 'paid'],
+    [{ status: 'Failed', message: 'Solde insuffisant.' }, 'failed'],
+    [{ status: 'pending' }, 'pending'],
+    [{ status: 'refunded' }, 'pending'],
+    [{}, 'pending'],
+  ])('%j is %s', (json, outcome) => {
+    expect(PaymentStatusModel.fromJson(json).outcome).toBe(outcome);
+  });
+});
