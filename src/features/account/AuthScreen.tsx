@@ -27,7 +27,6 @@ import {
 import { followsPasswordRule } from '@/models/passwordRule';
 import type { UserModel } from '@/models/UserModel';
 import { signInWithGoogle } from '@/platform/googleSignIn';
-import { pickMedia } from '@/platform/imagePicker';
 import { AppText } from '@/ui/AppText';
 import { showMessage } from '@/ui/messageBar';
 import { openRoute, pushPage, usePage, useUiContext } from '@/ui/navigation';
@@ -46,6 +45,7 @@ import {
 import { GoogleLogo } from './GoogleLogo';
 import { CompleteProfileScreen } from './CompleteProfileScreen';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
+import { pickProfilePhoto } from './pickProfilePhoto';
 
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
@@ -199,8 +199,8 @@ export function AuthScreen({ signup: initialSignup }: { signup: boolean }) {
 
   const pickPhoto = async () => {
     try {
-      const picked = await pickMedia({ source: 'gallery', kind: 'image', quality: 0.85 });
-      if (picked && shown.current) setPhotoPath(picked.uri);
+      const photo = await pickProfilePhoto('gallery');
+      if (photo !== null && shown.current) setPhotoPath(photo);
     } catch {
       showMessage("Impossible d'ouvrir la galerie. Vérifiez les autorisations.", 'error');
     }

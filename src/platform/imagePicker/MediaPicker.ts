@@ -9,8 +9,6 @@ export type PickSource = 'gallery' | 'camera';
 export interface PickOptions {
   source: PickSource;
   kind: 'image' | 'video';
-  /** Compression of a picked photo, from 0 to 1. */
-  quality?: number;
 }
 
 export interface PickedMedia {

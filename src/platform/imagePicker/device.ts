@@ -3,11 +3,10 @@ import * as ImagePicker from 'expo-image-picker';
 import type { MediaPicker } from './MediaPicker';
 
 /** expo-image-picker, which serves the phone and the browser (a file input there). */
-export const deviceMediaPicker: MediaPicker = async ({ source, kind, quality }) => {
+export const deviceMediaPicker: MediaPicker = async ({ source, kind }) => {
   const options: ImagePicker.ImagePickerOptions = {
     mediaTypes: [kind === 'image' ? 'images' : 'videos'],
     allowsMultipleSelection: false,
-    quality,
   };
   let result: ImagePicker.ImagePickerResult;
   if (source === 'camera') {

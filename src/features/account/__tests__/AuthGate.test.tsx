@@ -1,9 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { Pressable, Text } from 'react-native';
 
 import { ApiService } from '@/core/ApiService';
 import { OviroController } from '@/core/OviroController';
 import { UserModel } from '@/models/UserModel';
+import { setMediaPickerForTests } from '@/platform/imagePicker';
+import { setImageResizerForTests } from '@/platform/imageResize';
+import { FakeImageResizer } from '@/platform/imageResize/FakeImageResizer';
 import { AppNavigator, useUiContext } from '@/ui/navigation';
 import { ensureLoggedIn } from '../ensureLoggedIn';
 
@@ -28,6 +32,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  setMediaPickerForTests(null);
+  setImageResizerForTests(null);
   ApiService.instance.token = null;
   OviroController.instance.updateCurrentUser(UserModel.visitor);
 });
@@ -77,6 +83,19 @@ describe('the sign-in gate', () => {
     expect(screen.getByText('Masquer les mots de passe')).toBeTruthy();
     expect(screen.getByLabelText('Mot de passe').props.secureTextEntry).toBe(false);
     expect(screen.getByLabelText('Confirmer').props.secureTextEntry).toBe(false);
+  });
+
+  it('shows the sign-up photo as it will be sent: at most 800 pixels wide', async () => {
+    const resizer = new FakeImageResizer();
+    setImageResizerForTests(resizer.resize);
+    setMediaPickerForTests(async () => ({ uri: 'file:///grande.jpg', width: 4000, height: 3000 }));
+    await openGate(true);
+    fireEvent.press(await screen.findByLabelText('Photo de profil (facultatif)'));
+    await act(async () => {});
+    expect(resizer.requests).toEqual([{ uri: 'file:///grande.jpg', maxWidth: 800, quality: 85 }]);
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({
+      uri: 'file:///grande.jpg#800px',
+    });
   });
 
   it('removes the province outside the DR Congo and brings back Kinshasa', async () => {
