@@ -71,7 +71,27 @@ describe('the sign-in gate', () => {
     fireEvent.press(screen.getByText("S'inscrire"));
     expect(screen.getByText('Crée ton compte')).toBeTruthy();
     expect(screen.queryByText('Entrez votre mot de passe.')).toBeNull();
+    fireEvent.press(screen.getByText('Se connecter'));
     expect(screen.getByLabelText('Téléphone').props.value).toBe('ama@oviro.cd');
+  });
+
+  it('offers a keyboard with "@" for signing in, and a phone keypad for signing up', async () => {
+    await openGate();
+    expect((await screen.findByLabelText('Téléphone')).props.keyboardType).toBe('email-address');
+    fireEvent.press(screen.getByText("S'inscrire"));
+    expect(screen.getByLabelText('Téléphone').props.keyboardType).toBe('phone-pad');
+  });
+
+  it.each([
+    ['+243 81 234 56 78', '0812345678'],
+    ['081-234-5678', '0812345678'],
+    ['ama@oviro.cd', ''],
+    ['08123456789', '0812345678'],
+  ])('shows the sign-in text %j as the sign-up phone %j', async (typed, shown) => {
+    await openGate();
+    fireEvent.changeText(await screen.findByLabelText('Téléphone'), typed);
+    fireEvent.press(screen.getByText("S'inscrire"));
+    expect(screen.getByLabelText('Téléphone').props.value).toBe(shown);
   });
 
   it('keeps at most 10 digits in the sign-up phone and shows both passwords at once', async () => {
