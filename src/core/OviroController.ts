@@ -363,7 +363,7 @@ export class OviroController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Ranks across all live competitions together, until the next load. */
+  /** Ranks each competition's candidates on their own, as the next load will. */
   _resortCandidates(): void {
     this.candidates = rankByVotes(this.candidates);
   }
