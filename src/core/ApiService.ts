@@ -774,7 +774,7 @@ export class ApiService {
   private async _publish(
     path: string,
     fields: [string, string][],
-    { videoPath, thumbnailPath, onProgress }: PublishMedia,
+    { videoPath, videoName, thumbnailPath, onProgress }: PublishMedia,
   ): Promise<JsonObject> {
     if (this.token === null) {
       throw new ApiException('Connectez-vous pour publier une vidéo.', 401);
@@ -782,7 +782,7 @@ export class ApiService {
     const store = files();
     const parts: UploadFile[] = [];
     if (videoPath !== undefined) {
-      const name = fileNameOf(videoPath);
+      const name = fileNameOf(videoName ?? videoPath);
       parts.push({ field: 'file', path: await store.playableUri(videoPath), name });
       if (thumbnailPath !== undefined && (await this._fileExists(thumbnailPath))) {
         const thumbnail = await store.playableUri(thumbnailPath);
@@ -873,6 +873,8 @@ function _dataOrEmpty(answer: JsonObject): JsonObject {
 /** The files of a publication and who hears of its progress (a fraction from 0 to 1). */
 export interface PublishMedia {
   videoPath?: string;
+  /** The video's file name when the path has none of its own; else its last segment. */
+  videoName?: string;
   thumbnailPath?: string;
   onProgress?: (fraction: number) => void;
 }

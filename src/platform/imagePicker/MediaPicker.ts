@@ -18,6 +18,8 @@ export interface PickedMedia {
   height: number;
   /** Length of a video in milliseconds, when known. */
   durationMs?: number;
+  /** The picked file's own name, in the browser, where the URL carries none. */
+  name?: string;
 }
 
 export type MediaPicker = (options: PickOptions) => Promise<PickedMedia | null>;

@@ -1,4 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
 
 import type { MediaPicker } from './MediaPicker';
 
@@ -26,5 +27,7 @@ export const deviceMediaPicker: MediaPicker = async ({ source, kind }) => {
     width: asset.width,
     height: asset.height,
     durationMs: asset.duration ?? undefined,
+    // On the phone the name is the last segment of the file's path.
+    name: Platform.OS === 'web' ? (asset.fileName ?? undefined) : undefined,
   };
 };
