@@ -252,7 +252,7 @@ export class CheckoutSession extends ChangeNotifier {
       if (status === 'paid') {
         this._stopTimers();
         if (!this._shown) return;
-        haptics.lightTap();
+        haptics.mediumPulse();
         this.waiting = false;
         this.paidResult = answer;
         this.resultTime = new Date();
