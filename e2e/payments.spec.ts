@@ -43,8 +43,9 @@ test('a free vote from the feed raises the total and the rank at once', async ({
     page.getByText('Merci ! Votre vote pour Ruth Kapinga est enregistré.'),
   ).toBeVisible();
   await expect(vote).toContainText('313');
-  // Re-ranked across the live competitions: 313 votes come sixth.
-  expect(await onScreen(page.getByText(/^#6  CHANT/))).not.toBeNull();
+  // Re-ranked within her own competition, which she still leads (not among all live ones).
+  expect(await onScreen(goldLine)).not.toBeNull();
+  expect(await onScreen(page.getByText(/^#6  CHANT/))).toBeNull();
 });
 
 test('a visitor who votes signs in first, then the vote counts', async ({ page }) => {

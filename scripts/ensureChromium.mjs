@@ -1,6 +1,7 @@
 // Makes sure a Chromium is there for the browser tests: on a fresh machine,
 // as root, it installs Debian's package; otherwise it says what to do.
 import { execSync } from 'node:child_process';
+import { pathToFileURL } from 'node:url';
 
 function found() {
   if (process.env.CHROMIUM_PATH) return true;
@@ -31,3 +32,6 @@ export function ensureChromium() {
   );
   process.exit(1);
 }
+
+// Run as a command: the first step of `npm test`, before the unit tests that drive Chromium.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) ensureChromium();

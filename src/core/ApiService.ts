@@ -285,6 +285,20 @@ export class ApiService {
   }
 
   /**
+   * Asks "/auth/me" for the user of a token kept without one (a session moved from an older
+   * version) and keeps it as the session's user. Yields null when there is nothing to ask.
+   */
+  async restoreSessionUser(): Promise<UserModel | null> {
+    if (this.token === null || this.user !== null) return null;
+    const json = _dataObject(await this._get('/auth/me'));
+    const user = UserModel.fromJson(json);
+    if (user.id === 0) throw new TypeError('"/auth/me" without a user id');
+    this.user = user;
+    await (await getSecureStore()).setItem(USER_KEY, JSON.stringify(json));
+    return user;
+  }
+
+  /**
    * Keeps the session of a sign-in or sign-up answer ({"data": {"token", "user"}}) and returns
    * the user. Another shape throws a TypeError; store failures reach the caller.
    */
@@ -315,11 +329,16 @@ export class ApiService {
 
   // ---- offline answers ----
 
-  /** The preferences key of a cached GET; the user's own lists are keyed by their id. */
-  _cacheKey(path: string): string {
+  /**
+   * The preferences key of a cached GET; the user's own lists are keyed by their id, and have
+   * no key while the user is unknown (a token kept without its user), so that no personal
+   * answer is ever kept under the shared owner 0.
+   */
+  _cacheKey(path: string): string | null {
     const personal = path.startsWith('/candidacies') || path.startsWith('/follows');
-    const owner = personal ? (this.user?.id ?? 0) : 0;
-    return `${CACHE_PREFIX}${owner}:${path}`;
+    if (!personal) return `${CACHE_PREFIX}0:${path}`;
+    const owner = this.user?.id ?? 0;
+    return owner === 0 ? null : `${CACHE_PREFIX}${owner}:${path}`;
   }
 
   /**
@@ -329,18 +348,18 @@ export class ApiService {
   async _getCached(path: string, cacheOnly = false): Promise<JsonObject> {
     const key = this._cacheKey(path);
     if (cacheOnly) {
-      const stored = await this._readCache(key);
+      const stored = key === null ? null : await this._readCache(key);
       if (stored === null) throw new ApiException(NOTHING_STORED, 0);
       return stored;
     }
     try {
       const answer = await this._get(path);
       this.servedFromCache = false;
-      void this._writeCache(key, answer);
+      if (key !== null) void this._writeCache(key, answer);
       return answer;
     } catch (error) {
       if (!(error instanceof ApiException) || error.statusCode !== 0) throw error;
-      const stored = await this._readCache(key);
+      const stored = key === null ? null : await this._readCache(key);
       if (stored === null) throw error;
       this.servedFromCache = true;
       return stored;
@@ -762,7 +781,7 @@ export class ApiService {
   private async _publish(
     path: string,
     fields: [string, string][],
-    { videoPath, thumbnailPath, onProgress }: PublishMedia,
+    { videoPath, videoName, thumbnailPath, onProgress }: PublishMedia,
   ): Promise<JsonObject> {
     if (this.token === null) {
       throw new ApiException('Connectez-vous pour publier une vidéo.', 401);
@@ -770,7 +789,7 @@ export class ApiService {
     const store = files();
     const parts: UploadFile[] = [];
     if (videoPath !== undefined) {
-      const name = fileNameOf(videoPath);
+      const name = fileNameOf(videoName ?? videoPath);
       parts.push({ field: 'file', path: await store.playableUri(videoPath), name });
       if (thumbnailPath !== undefined && (await this._fileExists(thumbnailPath))) {
         const thumbnail = await store.playableUri(thumbnailPath);
@@ -865,6 +884,8 @@ function _dataOrEmpty(answer: JsonObject): JsonObject {
 /** The files of a publication and who hears of its progress (a fraction from 0 to 1). */
 export interface PublishMedia {
   videoPath?: string;
+  /** The video's file name when the path has none of its own; else its last segment. */
+  videoName?: string;
   thumbnailPath?: string;
   onProgress?: (fraction: number) => void;
 }

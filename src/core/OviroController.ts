@@ -152,6 +152,7 @@ export class OviroController extends ChangeNotifier {
     this.notifyListeners();
 
     await this.refreshFromBackend();
+    await this._restoreSessionUser();
     await this.refreshMyVideos();
     await this.refreshBlocked();
     await this.refreshFollowing();
@@ -184,6 +185,18 @@ export class OviroController extends ChangeNotifier {
       this.onboardingSeen = seen;
     } catch {
       // An unreadable store must not show the onboarding again: keep the default.
+    }
+  }
+
+  /** A session moved from an older version comes without its user: the server names it. */
+  private async _restoreSessionUser(): Promise<void> {
+    try {
+      const user = await this._api.restoreSessionUser();
+      if (user === null) return;
+      this.currentUser = user;
+      this.notifyListeners();
+    } catch (e) {
+      log.write('restoreSessionUser: ' + String(e));
     }
   }
 
@@ -363,7 +376,7 @@ export class OviroController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Ranks across all live competitions together, until the next load. */
+  /** Ranks each competition's candidates on their own, as the next load will. */
   _resortCandidates(): void {
     this.candidates = rankByVotes(this.candidates);
   }

@@ -149,11 +149,24 @@ export function feedOf(
   return result;
 }
 
-/** A new list sorted by votes (highest first), every entry's rank set to its place. */
+/**
+ * A new list ranked as a load ranks it: competition by competition (in the order they come),
+ * each sorted by votes (highest first) with ranks from 1 on its own.
+ */
 export function rankByVotes(candidates: readonly OviroCandidate[]): OviroCandidate[] {
-  const sorted = [...candidates].sort((a, b) => b.votes - a.votes);
-  sorted.forEach((entry, i) => {
-    entry.rank = i + 1;
-  });
-  return sorted;
+  const groups = new Map<number, OviroCandidate[]>();
+  for (const entry of candidates) {
+    const group = groups.get(entry.competitionId);
+    if (group) group.push(entry);
+    else groups.set(entry.competitionId, [entry]);
+  }
+  const result: OviroCandidate[] = [];
+  for (const group of groups.values()) {
+    group.sort((a, b) => b.votes - a.votes);
+    group.forEach((entry, i) => {
+      entry.rank = i + 1;
+      result.push(entry);
+    });
+  }
+  return result;
 }

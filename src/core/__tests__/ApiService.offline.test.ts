@@ -41,9 +41,25 @@ describe('cache keys', () => {
     expect(api._cacheKey(path)).toBe(key);
   });
 
-  it('uses owner 0 for personal paths when nobody is signed in', () => {
+  it('has no key for personal paths while the user is unknown', () => {
     const { api } = newApi(server.url);
-    expect(api._cacheKey('/follows')).toBe('offline_cache:0:/follows');
+    api.token = 'older-token';
+    expect(api._cacheKey('/follows')).toBeNull();
+    expect(api._cacheKey('/candidacies/my-videos')).toBeNull();
+  });
+});
+
+describe('a token kept without its user', () => {
+  it('asks the network for personal lists and never keeps them under the shared owner', async () => {
+    const { api, prefs } = newApi(server.url);
+    api.token = 'older-token';
+    await expect(api._getCached('/follows')).resolves.toEqual(COMPETITIONS);
+    await api._getCached('/competitions');
+    await eventually(() => prefs.texts.has('offline_cache:0:/competitions'));
+    expect([...prefs.texts.keys()]).toEqual(['offline_cache:0:/competitions']);
+    await expect(api._getCached('/follows', true)).rejects.toMatchObject({
+      message: NOTHING_STORED,
+    });
   });
 });
 

@@ -289,7 +289,7 @@ describe('free vote', () => {
     h.controller.candidates = votes.map(([id, v], i) => entry(id, { votes: v, rank: i + 1 }));
   }
 
-  it('re-ranks the whole list from the server total', async () => {
+  it('re-ranks from the server total', async () => {
     await signedInWithCandidates([
       ['1', 10],
       ['2', 8],
@@ -308,6 +308,26 @@ describe('free vote', () => {
     expect(notified).toHaveBeenCalledTimes(1);
     const vote = h.server.requests.find((r) => r.url === '/api/v1/votes');
     expect(JSON.parse(vote?.body ?? '')).toEqual({ candidacy_id: 2 });
+  });
+
+  it('re-ranks within each competition, keeping the order of the competitions', async () => {
+    await h.signIn();
+    h.controller.candidates = [
+      entry('11', { competitionId: 1, votes: 30, rank: 1 }),
+      entry('12', { competitionId: 1, votes: 20, rank: 2 }),
+      entry('21', { competitionId: 2, votes: 9, rank: 1 }),
+      entry('22', { competitionId: 2, votes: 5, rank: 2 }),
+      entry('23', { competitionId: 2, votes: 4, rank: 3 }),
+    ];
+    h.router.on('POST /votes', { json: { data: { candidacy_total_votes: 10 } } });
+    await h.controller.castFreeVote(h.controller.candidates[4]);
+    expect(h.controller.candidates.map((e) => [e.id, e.rank])).toEqual([
+      ['11', 1],
+      ['12', 2],
+      ['23', 1],
+      ['21', 2],
+      ['22', 3],
+    ]);
   });
 
   it.each([

@@ -109,6 +109,46 @@ describe('start-up', () => {
     expect(h.server.requests.length).toBe(before);
   });
 
+  it("signs in with an older version's token and keeps the follows under the user's id", async () => {
+    h.prefs.texts.set('oviro_onboarding_seen', 'true');
+    h.prefs.texts.set('auth_token', 'jeton-7');
+    h.router.onAll({
+      ...healthyRoutes(),
+      ...personalRoutes(),
+      '/auth/me': { json: { data: { ...TEST_USER, followers_count: 4, following_count: 1 } } },
+    });
+    const c = h.controller;
+
+    await c.init();
+
+    expect(c.isLoggedIn).toBe(true);
+    expect(c.currentUser.name).toBe('Ama');
+    expect(JSON.parse(h.secure.values.get('current_user') ?? '{}')).toMatchObject(TEST_USER);
+    expect(c.following).toEqual(new Set(['111']));
+    await eventually(() => h.prefs.texts.has('offline_cache:7:/follows'));
+    expect([...h.prefs.texts.keys()].filter((k) => k.startsWith('offline_cache:0:/'))).toEqual(
+      CACHED_PATHS.map((p) => 'offline_cache:0:' + p),
+    );
+  });
+
+  it('keeps an older token whose user cannot be asked for, and caches no follows for it', async () => {
+    h.prefs.texts.set('auth_token', 'jeton-7');
+    h.router.onAll({
+      ...healthyRoutes(),
+      ...personalRoutes(),
+      '/auth/me': { status: 500, json: { message: 'Panne' } },
+    });
+    const c = h.controller;
+
+    await c.init();
+
+    expect(c.isLoggedIn).toBe(false);
+    expect(h.token()).toBe('jeton-7');
+    expect(log.lines).toContain('restoreSessionUser: ApiException: Panne');
+    await eventually(() => CACHED_PATHS.every((p) => h.prefs.texts.has('offline_cache:0:' + p)));
+    expect([...h.prefs.texts.keys()].filter((k) => k.includes('/follows'))).toEqual([]);
+  });
+
   it.each([
     ['never stored, visitor', undefined, false, false, true],
     ['stored, visitor', 'true', false, true, false],

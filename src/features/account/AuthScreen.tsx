@@ -27,7 +27,6 @@ import {
 import { followsPasswordRule } from '@/models/passwordRule';
 import type { UserModel } from '@/models/UserModel';
 import { signInWithGoogle } from '@/platform/googleSignIn';
-import { pickMedia } from '@/platform/imagePicker';
 import { AppText } from '@/ui/AppText';
 import { showMessage } from '@/ui/messageBar';
 import { openRoute, pushPage, usePage, useUiContext } from '@/ui/navigation';
@@ -44,8 +43,9 @@ import {
   TextLink,
 } from '@/ui/FormControls';
 import { GoogleLogo } from './GoogleLogo';
-import { CompleteProfileScreen } from './CompleteProfileScreen';
+import { _localPhone, CompleteProfileScreen } from './CompleteProfileScreen';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
+import { pickProfilePhoto } from './pickProfilePhoto';
 
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
@@ -181,6 +181,10 @@ export function AuthScreen({ signup: initialSignup }: { signup: boolean }) {
     };
   }, [api]);
 
+  // The login field serves both tabs: the sign-up phone shows the sign-in text as local digits
+  // (an e-mail leaves none); the sign-in text itself stays until the sign-up phone is edited.
+  const signUpPhone = _localPhone(login).slice(0, 10);
+
   const switchTab = (toSignup: boolean) => {
     setSignup(toSignup);
     setError(null);
@@ -199,8 +203,8 @@ export function AuthScreen({ signup: initialSignup }: { signup: boolean }) {
 
   const pickPhoto = async () => {
     try {
-      const picked = await pickMedia({ source: 'gallery', kind: 'image', quality: 0.85 });
-      if (picked && shown.current) setPhotoPath(picked.uri);
+      const photo = await pickProfilePhoto('gallery');
+      if (photo !== null && shown.current) setPhotoPath(photo);
     } catch {
       showMessage("Impossible d'ouvrir la galerie. Vérifiez les autorisations.", 'error');
     }
@@ -212,7 +216,7 @@ export function AuthScreen({ signup: initialSignup }: { signup: boolean }) {
       signup,
       firstName,
       lastName,
-      login,
+      login: signup ? signUpPhone : login,
       password,
       confirmation,
       country,
@@ -224,7 +228,7 @@ export function AuthScreen({ signup: initialSignup }: { signup: boolean }) {
       setError(problem);
       return;
     }
-    const loginValue = _loginValue(login) ?? '';
+    const loginValue = _loginValue(form.login) ?? '';
     setBusy(true);
     setError(null);
     try {
@@ -342,7 +346,7 @@ export function AuthScreen({ signup: initialSignup }: { signup: boolean }) {
       <FormField
         label="Téléphone"
         placeholder="0812345678"
-        keyboardType="phone-pad"
+        keyboardType="email-address"
         autoCapitalize="none"
         value={login}
         onChangeText={setLogin}
@@ -419,7 +423,7 @@ export function AuthScreen({ signup: initialSignup }: { signup: boolean }) {
         label="Téléphone"
         placeholder="0812345678"
         keyboardType="phone-pad"
-        value={login}
+        value={signUpPhone}
         onChangeText={(text) => setLogin(text.replace(/\D/g, '').slice(0, 10))}
         editable={!busy}
       />

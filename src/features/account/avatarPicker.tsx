@@ -5,12 +5,13 @@ import { Pressable, StyleSheet } from 'react-native';
 import { ApiException } from '@/core/ApiException';
 import { ApiService } from '@/core/ApiService';
 import { OviroController } from '@/core/OviroController';
-import { pickMedia, type PickSource } from '@/platform/imagePicker';
+import type { PickSource } from '@/platform/imagePicker';
 import { AppText } from '@/ui/AppText';
 import { showBottomSheet } from '@/ui/bottomSheet';
 import { messageBar, showMessage } from '@/ui/messageBar';
 import type { UiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
+import { pickProfilePhoto } from './pickProfilePhoto';
 
 const SOURCES: readonly {
   source: PickSource;
@@ -48,11 +49,10 @@ export async function changeMyAvatar(context: UiContext): Promise<void> {
   ));
   if (source === undefined) return;
 
-  let uri: string;
+  let uri: string | null;
   try {
-    const picked = await pickMedia({ source, kind: 'image', quality: 0.85 });
-    if (picked === null) return;
-    uri = picked.uri;
+    uri = await pickProfilePhoto(source);
+    if (uri === null) return;
   } catch {
     showMessage("Impossible d'ouvrir la photo. Vérifiez les autorisations.", 'error');
     return;

@@ -18,7 +18,8 @@ export interface FeedEngineDeps {
   /** Records that a video was watched for a while (downloads it for offline use). */
   rememberWatched(url: string): Promise<unknown>;
   loadLikes(): Promise<Set<string>>;
-  saveLikes(ids: ReadonlySet<string>): Promise<unknown>;
+  /** Records one like or unlike, keeping the other stored likes. */
+  saveLike(id: string, liked: boolean): Promise<unknown>;
   /** How long a page must stay on screen before its video counts as watched. */
   watchedDelayMs?: number;
 }
@@ -46,6 +47,8 @@ export class FeedEngine<T extends FeedEntry> extends ChangeNotifier {
   private _failed = new Set<string>();
   private readonly _failedFromFile = new Set<string>();
   private _liked = new Set<string>();
+  /** Likes and unlikes made before the stored likes were read, applied over them once read. */
+  private _likesBeforeLoad: Map<string, boolean> | null = new Map();
   private _rememberTimer: ReturnType<typeof setTimeout> | null = null;
   private _disposed = false;
 
@@ -251,8 +254,9 @@ export class FeedEngine<T extends FeedEntry> extends ChangeNotifier {
     if (wasLiked) next.delete(id);
     else next.add(id);
     this._liked = next;
+    this._likesBeforeLoad?.set(id, !wasLiked);
     this.notifyListeners();
-    this._deps.saveLikes(next).catch(() => undefined);
+    this._deps.saveLike(id, !wasLiked).catch(() => undefined);
   }
 
   /** Pauses while a sheet or an action runs over the feed, then resumes. */
@@ -299,11 +303,16 @@ export class FeedEngine<T extends FeedEntry> extends ChangeNotifier {
     try {
       const liked = await this._deps.loadLikes();
       if (this._disposed) return;
+      for (const [id, isLiked] of this._likesBeforeLoad ?? []) {
+        if (isLiked) liked.add(id);
+        else liked.delete(id);
+      }
       this._liked = liked;
       this.notifyListeners();
     } catch {
-      // Likes then live in memory only.
+      // The likes made here are all there is.
     }
+    this._likesBeforeLoad = null;
   }
 
   /** The view is gone: no timer, no player survives it. */

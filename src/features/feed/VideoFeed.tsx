@@ -23,7 +23,7 @@ import { palette } from '@/ui/theme';
 import { FeedEngine } from './FeedEngine';
 import { _FeedItem, contentKeyOf, type FeedItemActions } from './FeedItem';
 import { FollowAvatar, openTalentProfile } from '@/features/profile/followAction';
-import { loadLikedIds, saveLikedIds } from './likeStore';
+import { loadLikedIds, storeLike } from './likeStore';
 import { showSafetySheet } from '@/features/safety/safetySheet';
 import { showShareSheet } from '@/features/sharing/shareSheet';
 import { useMouseDragPaging } from './useMouseDragPaging';
@@ -57,7 +57,7 @@ function newEngine(): FeedEngine<OviroCandidate> {
     cachedFileFor: (url) => VideoCache.instance.fileFor(url),
     rememberWatched: (url) => VideoCache.instance.rememberWatched(url),
     loadLikes: loadLikedIds,
-    saveLikes: saveLikedIds,
+    saveLike: storeLike,
   });
 }
 

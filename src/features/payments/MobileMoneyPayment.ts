@@ -329,7 +329,7 @@ export class MobileMoneyPayment extends ChangeNotifier {
     if (status.outcome === 'paid') {
       this._stopTimers();
       this._earlier = [];
-      haptics.lightTap();
+      haptics.mediumPulse();
       this.reference = reference;
       this.paid = status;
       this.failure = undefined;

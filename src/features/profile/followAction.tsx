@@ -39,7 +39,7 @@ export async function toggleFollowCandidate(
     return;
   }
   if (follow !== undefined && follow === controller.isFollowing(candidate)) return;
-  haptics.lightTap();
+  haptics.selectionClick();
   try {
     await controller.toggleFollow(candidate);
   } catch (error) {

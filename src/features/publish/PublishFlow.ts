@@ -55,6 +55,8 @@ export class PublishFlow extends ChangeNotifier {
   destination: Destination = 'free';
 
   videoPath: string | undefined = undefined;
+  /** The picked file's own name when its path carries none (a browser's blob: URL). */
+  videoName: string | undefined = undefined;
   /** The looping player of the chosen video. */
   player: VideoPlayer | undefined = undefined;
   /** A player still loading a picked file (the browser loads only a mounted one). */
@@ -201,7 +203,7 @@ export class PublishFlow extends ChangeNotifier {
     try {
       const media = await pickMedia({ source, kind: 'video' });
       if (media === null) return;
-      await this.loadFile(media.uri);
+      await this.loadFile(media.uri, media.name);
     } catch (error) {
       log.write('Choix de la vidéo : ' + String(error));
       if (this._shown) this.update(() => (this.pickError = OPEN_FAILED));
@@ -209,7 +211,7 @@ export class PublishFlow extends ChangeNotifier {
   }
 
   /** Checks the size, opens a looping player on the file and goes to the preview. */
-  async loadFile(path: string): Promise<void> {
+  async loadFile(path: string, name?: string): Promise<void> {
     const megabytes = (await files().size(path)) / BYTES_PER_MEGABYTE;
     if (megabytes > MAX_VIDEO_MEGABYTES) {
       const shownSize = Math.round(megabytes);
@@ -237,6 +239,7 @@ export class PublishFlow extends ChangeNotifier {
     this.player?.dispose();
     this.player = player;
     this.videoPath = path;
+    this.videoName = name;
     this.thumbnailPath = undefined;
     this.update(() => (this._step = 'preview'));
     void this._play();
@@ -401,6 +404,7 @@ export class PublishFlow extends ChangeNotifier {
   private _media() {
     return {
       videoPath: this.videoPath,
+      videoName: this.videoName,
       thumbnailPath: this.thumbnailPath,
       onProgress: (fraction: number) => {
         if (!this._shown) return;

@@ -10,9 +10,10 @@ export interface AppHost {
    */
   installed(): Promise<Record<string, unknown> | null>;
   /**
-   * Hands `text` to the system's share function, offered only to the apps of `packages`
-   * (Android package names) where the system can limit it, to any app when empty. Yields
-   * whether a share was started. A host without it shares nothing.
+   * Shares `text`: limited to the apps of `packages` (Android package names) where the system
+   * can, the first installed one being opened with the text on the clipboard (the caller copies
+   * it); to any app through the system's share function when the list is empty or none of its
+   * apps is there. Yields whether a share was started. A host without it shares nothing.
    */
   share?(text: string, packages: readonly string[]): Promise<boolean>;
 }

@@ -1,7 +1,9 @@
+import { openApplication } from 'expo-intent-launcher';
 import { Share } from 'react-native';
 import DeviceInfo from 'react-native-device-info';
 
 import type { AppHost } from './AppHost';
+import { shareToApps } from './shareToApps';
 
 /** The installed package: its version name, build number and the store that installed it. */
 export const deviceAppHost: AppHost = {
@@ -10,6 +12,10 @@ export const deviceAppHost: AppHost = {
     build: DeviceInfo.getBuildNumber(),
     installer: await DeviceInfo.getInstallerPackageName(),
   }),
-  // The system share sheet lists every app that takes text; it cannot be narrowed to packages.
-  share: async (text) => (await Share.share({ message: text })).action !== Share.dismissedAction,
+  // Android opens an app by its package (iOS cannot: it always gets the share sheet).
+  share: shareToApps({
+    openApp: openApplication,
+    shareSheet: async (text) =>
+      (await Share.share({ message: text })).action !== Share.dismissedAction,
+  }),
 };

@@ -9,8 +9,6 @@ export type PickSource = 'gallery' | 'camera';
 export interface PickOptions {
   source: PickSource;
   kind: 'image' | 'video';
-  /** Compression of a picked photo, from 0 to 1. */
-  quality?: number;
 }
 
 export interface PickedMedia {
@@ -20,6 +18,8 @@ export interface PickedMedia {
   height: number;
   /** Length of a video in milliseconds, when known. */
   durationMs?: number;
+  /** The picked file's own name, in the browser, where the URL carries none. */
+  name?: string;
 }
 
 export type MediaPicker = (options: PickOptions) => Promise<PickedMedia | null>;

@@ -1,13 +1,13 @@
 import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
 
 import type { MediaPicker } from './MediaPicker';
 
 /** expo-image-picker, which serves the phone and the browser (a file input there). */
-export const deviceMediaPicker: MediaPicker = async ({ source, kind, quality }) => {
+export const deviceMediaPicker: MediaPicker = async ({ source, kind }) => {
   const options: ImagePicker.ImagePickerOptions = {
     mediaTypes: [kind === 'image' ? 'images' : 'videos'],
     allowsMultipleSelection: false,
-    quality,
   };
   let result: ImagePicker.ImagePickerResult;
   if (source === 'camera') {
@@ -27,5 +27,7 @@ export const deviceMediaPicker: MediaPicker = async ({ source, kind, quality }) 
     width: asset.width,
     height: asset.height,
     durationMs: asset.duration ?? undefined,
+    // On the phone the name is the last segment of the file's path.
+    name: Platform.OS === 'web' ? (asset.fileName ?? undefined) : undefined,
   };
 };

@@ -17,3 +17,33 @@ export interface ThumbnailRequest {
 
 /** Yields true once the file is written; fails when no frame could be taken. */
 export type ThumbnailMaker = (request: ThumbnailRequest) => Promise<boolean>;
+
+/** Time of the frame taken: past a possibly black first frame, within the shortest clips. */
+export const FRAME_SECONDS = 0.5;
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/**
+ * How a frame covers the box: the size it is scaled to (its proportions kept, no side shorter
+ * than the box's) and the centred part of that size that is kept.
+ */
+export function coverCrop(
+  frame: Size,
+  box: Size,
+): { resize: Size; crop: Size & { originX: number; originY: number } } {
+  const scale = Math.max(box.width / frame.width, box.height / frame.height);
+  const resize = {
+    width: Math.max(box.width, Math.round(frame.width * scale)),
+    height: Math.max(box.height, Math.round(frame.height * scale)),
+  };
+  const crop = {
+    originX: Math.floor((resize.width - box.width) / 2),
+    originY: Math.floor((resize.height - box.height) / 2),
+    width: box.width,
+    height: box.height,
+  };
+  return { resize, crop };
+}

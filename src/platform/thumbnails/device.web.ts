@@ -1,8 +1,5 @@
 import { files } from '@/platform/files';
-import type { ThumbnailMaker } from './ThumbnailMaker';
-
-/** Time of the frame taken: past a possibly black first frame, within the shortest clips. */
-const FRAME_SECONDS = 0.5;
+import { FRAME_SECONDS, type ThumbnailMaker } from './ThumbnailMaker';
 
 function _once(element: HTMLVideoElement, event: 'loadeddata' | 'seeked'): Promise<void> {
   return new Promise((resolve, reject) => {

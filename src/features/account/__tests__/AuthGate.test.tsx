@@ -1,9 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { Pressable, Text } from 'react-native';
 
 import { ApiService } from '@/core/ApiService';
 import { OviroController } from '@/core/OviroController';
 import { UserModel } from '@/models/UserModel';
+import { setMediaPickerForTests } from '@/platform/imagePicker';
+import { setImageResizerForTests } from '@/platform/imageResize';
+import { FakeImageResizer } from '@/platform/imageResize/FakeImageResizer';
 import { AppNavigator, useUiContext } from '@/ui/navigation';
 import { ensureLoggedIn } from '../ensureLoggedIn';
 
@@ -28,6 +32,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  setMediaPickerForTests(null);
+  setImageResizerForTests(null);
   ApiService.instance.token = null;
   OviroController.instance.updateCurrentUser(UserModel.visitor);
 });
@@ -65,7 +71,27 @@ describe('the sign-in gate', () => {
     fireEvent.press(screen.getByText("S'inscrire"));
     expect(screen.getByText('Crée ton compte')).toBeTruthy();
     expect(screen.queryByText('Entrez votre mot de passe.')).toBeNull();
+    fireEvent.press(screen.getByText('Se connecter'));
     expect(screen.getByLabelText('Téléphone').props.value).toBe('ama@oviro.cd');
+  });
+
+  it('offers a keyboard with "@" for signing in, and a phone keypad for signing up', async () => {
+    await openGate();
+    expect((await screen.findByLabelText('Téléphone')).props.keyboardType).toBe('email-address');
+    fireEvent.press(screen.getByText("S'inscrire"));
+    expect(screen.getByLabelText('Téléphone').props.keyboardType).toBe('phone-pad');
+  });
+
+  it.each([
+    ['+243 81 234 56 78', '0812345678'],
+    ['081-234-5678', '0812345678'],
+    ['ama@oviro.cd', ''],
+    ['08123456789', '0812345678'],
+  ])('shows the sign-in text %j as the sign-up phone %j', async (typed, shown) => {
+    await openGate();
+    fireEvent.changeText(await screen.findByLabelText('Téléphone'), typed);
+    fireEvent.press(screen.getByText("S'inscrire"));
+    expect(screen.getByLabelText('Téléphone').props.value).toBe(shown);
   });
 
   it('keeps at most 10 digits in the sign-up phone and shows both passwords at once', async () => {
@@ -77,6 +103,19 @@ describe('the sign-in gate', () => {
     expect(screen.getByText('Masquer les mots de passe')).toBeTruthy();
     expect(screen.getByLabelText('Mot de passe').props.secureTextEntry).toBe(false);
     expect(screen.getByLabelText('Confirmer').props.secureTextEntry).toBe(false);
+  });
+
+  it('shows the sign-up photo as it will be sent: at most 800 pixels wide', async () => {
+    const resizer = new FakeImageResizer();
+    setImageResizerForTests(resizer.resize);
+    setMediaPickerForTests(async () => ({ uri: 'file:///grande.jpg', width: 4000, height: 3000 }));
+    await openGate(true);
+    fireEvent.press(await screen.findByLabelText('Photo de profil (facultatif)'));
+    await act(async () => {});
+    expect(resizer.requests).toEqual([{ uri: 'file:///grande.jpg', maxWidth: 800, quality: 85 }]);
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({
+      uri: 'file:///grande.jpg#800px',
+    });
   });
 
   it('removes the province outside the DR Congo and brings back Kinshasa', async () => {

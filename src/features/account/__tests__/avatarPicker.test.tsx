@@ -5,6 +5,8 @@ import { ApiService } from '@/core/ApiService';
 import { OviroController } from '@/core/OviroController';
 import { UserModel } from '@/models/UserModel';
 import { setMediaPickerForTests, type MediaPicker } from '@/platform/imagePicker';
+import { FakeImageResizer } from '@/platform/imageResize/FakeImageResizer';
+import { setImageResizerForTests } from '@/platform/imageResize';
 import { MemorySecureStore, setSecureStoreForTests } from '@/platform/secureStore';
 import { setUploaderForTests, type UploadForm } from '@/platform/upload';
 import { messageBar } from '@/ui/messageBar';
@@ -42,12 +44,13 @@ async function choose(entry: string | null): Promise<void> {
 
 const uploads: UploadForm[] = [];
 const picks: string[] = [];
+let resizer: FakeImageResizer;
 
 function picker(outcome: 'photo' | 'none' | 'failure'): MediaPicker {
   return async ({ source }) => {
     picks.push(source);
     if (outcome === 'failure') throw new Error('permission refused');
-    return outcome === 'none' ? null : { uri: 'file:///photo.jpg', width: 800, height: 800 };
+    return outcome === 'none' ? null : { uri: 'file:///photo.jpg', width: 3000, height: 4000 };
   };
 }
 
@@ -56,6 +59,8 @@ beforeEach(() => {
   uploads.length = 0;
   picks.length = 0;
   messageBar.hide();
+  resizer = new FakeImageResizer();
+  setImageResizerForTests(resizer.resize);
   setSecureStoreForTests(new MemorySecureStore());
   setUploaderForTests((form) => async () => {
     uploads.push(form);
@@ -66,6 +71,7 @@ beforeEach(() => {
 
 afterEach(() => {
   setMediaPickerForTests(null);
+  setImageResizerForTests(null);
   setUploaderForTests(null);
   setSecureStoreForTests(null);
   OviroController.instance.updateCurrentUser(UserModel.visitor);
@@ -97,11 +103,23 @@ describe('changing the profile photo', () => {
     });
   });
 
-  it('uploads the picked photo and hands the new user to the controller', async () => {
+  it('reports a photo that cannot be read', async () => {
+    setMediaPickerForTests(picker('photo'));
+    resizer.failure = new Error('unreadable');
+    await choose('Choisir dans la galerie');
+    expect(uploads).toEqual([]);
+    expect(messageBar.current).toMatchObject({
+      text: "Impossible d'ouvrir la photo. Vérifiez les autorisations.",
+      kind: 'error',
+    });
+  });
+
+  it('uploads the picked photo scaled down and hands the new user to the controller', async () => {
     setMediaPickerForTests(picker('photo'));
     await choose('Choisir dans la galerie');
+    expect(resizer.requests).toEqual([{ uri: 'file:///photo.jpg', maxWidth: 800, quality: 85 }]);
     expect(uploads.map((form) => form.files)).toEqual([
-      [{ field: 'avatar', path: 'file:///photo.jpg' }],
+      [{ field: 'avatar', path: 'file:///photo.jpg#800px' }],
     ]);
     expect(OviroController.instance.currentUser.avatar).toBe('/storage/uploads/images/a.jpg');
     expect(ApiService.instance.user?.avatar).toBe('/storage/uploads/images/a.jpg');

@@ -12,11 +12,17 @@ const engines: FeedEngine<FeedEntry>[] = [];
 afterEach(() => engines.splice(0).forEach((e) => e.dispose()));
 
 function setUp(
-  options: { files?: Record<string, string>; likes?: string[]; failLikes?: boolean } = {},
+  options: {
+    files?: Record<string, string>;
+    likes?: string[];
+    failLikes?: boolean;
+    /** Holds the stored likes back until it settles. */
+    likesRead?: Promise<void>;
+  } = {},
 ) {
   const players: FakeVideoPlayer[] = [];
   const remembered: string[] = [];
-  const saved: string[][] = [];
+  const saved: [string, boolean][] = [];
   const engine = new FeedEngine<FeedEntry>({
     createPlayer: (uri, opts) => {
       const player = new FakeVideoPlayer(uri, opts);
@@ -28,11 +34,12 @@ function setUp(
       remembered.push(url);
     },
     loadLikes: async () => {
+      await options.likesRead;
       if (options.failLikes) throw new Error('stockage indisponible');
       return new Set(options.likes ?? []);
     },
-    saveLikes: async (ids) => {
-      saved.push([...ids]);
+    saveLike: async (id, liked) => {
+      saved.push([id, liked]);
     },
   });
   engines.push(engine);
@@ -258,7 +265,27 @@ describe('FeedEngine likes', () => {
     t.engine.toggleLike('b', true);
     t.engine.toggleLike('a');
     expect(t.engine.isLiked('a')).toBe(false);
-    expect(t.saved).toEqual([['a', 'b'], ['b']]);
+    expect(t.saved).toEqual([
+      ['b', true],
+      ['a', false],
+    ]);
+  });
+
+  it('keeps the likes and unlikes made before the stored likes arrive', async () => {
+    let read = () => {};
+    const likesRead = new Promise<void>((resolve) => (read = resolve));
+    const t = await started(['a', 'b', 'c'], { likes: ['a', 'b'], likesRead });
+    t.engine.toggleLike('c', true);
+    t.engine.toggleLike('b');
+    t.engine.toggleLike('b');
+    read();
+    await flush();
+    expect(['a', 'b', 'c'].map((id) => t.engine.isLiked(id))).toEqual([true, false, true]);
+    expect(t.saved).toEqual([
+      ['c', true],
+      ['b', true],
+      ['b', false],
+    ]);
   });
 
   it('starts empty when the store fails and still likes in memory', async () => {

@@ -1,5 +1,5 @@
 import { MemoryPreferences, setPreferencesForTests } from '@/platform/preferences';
-import { LIKED_IDS_KEY, loadLikedIds, saveLikedIds } from '../likeStore';
+import { LIKED_IDS_KEY, loadLikedIds, storeLike } from '../likeStore';
 
 afterEach(() => setPreferencesForTests(null));
 
@@ -7,9 +7,16 @@ describe('likeStore', () => {
   it('reads back what it stored, as a list of texts under oviro_liked_ids', async () => {
     const preferences = new MemoryPreferences();
     setPreferencesForTests(preferences);
-    await saveLikedIds(new Set(['12', 'post-3']));
+    await storeLike('12', true);
+    await storeLike('post-3', true);
     expect(JSON.parse(preferences.texts.get(LIKED_IDS_KEY)!)).toEqual(['12', 'post-3']);
     expect(await loadLikedIds()).toEqual(new Set(['12', 'post-3']));
+  });
+
+  it('changes one id at a time and keeps every other stored like, even when writes overlap', async () => {
+    setPreferencesForTests(new MemoryPreferences({ [LIKED_IDS_KEY]: '["1","2"]' }));
+    await Promise.all([storeLike('3', true), storeLike('1', false), storeLike('4', true)]);
+    expect(await loadLikedIds()).toEqual(new Set(['2', '3', '4']));
   });
 
   it.each([
@@ -25,6 +32,6 @@ describe('likeStore', () => {
     preferences.mode = 'failing';
     setPreferencesForTests(preferences);
     await expect(loadLikedIds()).rejects.toThrow();
-    await expect(saveLikedIds(new Set(['1']))).rejects.toThrow();
+    await expect(storeLike('1', true)).rejects.toThrow();
   });
 });

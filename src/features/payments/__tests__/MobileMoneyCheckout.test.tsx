@@ -56,7 +56,7 @@ beforeEach(() => {
   held = [];
   pulses = 0;
   result = undefined;
-  setHapticsForTests({ lightTap: () => pulses++ });
+  setHapticsForTests({ lightTap() {}, selectionClick() {}, mediumPulse: () => pulses++ });
   setPreferencesForTests(new MemoryPreferences());
   setSecureStoreForTests(new MemorySecureStore());
   api = new ApiService({ baseUrl: server.url + '/api/v1', timeouts: { request: 60_000 } });

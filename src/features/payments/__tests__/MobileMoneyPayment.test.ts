@@ -30,7 +30,7 @@ beforeEach(async () => {
   clock = new ManualClock();
   pulses = 0;
   paidCalls = [];
-  setHapticsForTests({ lightTap: () => pulses++ });
+  setHapticsForTests({ lightTap() {}, selectionClick() {}, mediumPulse: () => pulses++ });
   started('REF-1');
   answering('REF-1', { status: 'pending' });
 });

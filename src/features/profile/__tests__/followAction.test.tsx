@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { setHapticsForTests } from '@/platform/haptics';
+import { FakeHaptics } from '@/platform/haptics/FakeHaptics';
 import type { ControllerHarness } from '@/testing/controllerHarness';
 import { messageBar } from '@/ui/messageBar';
 import { FOLLOWED_MARK_MS } from '../followAction';
@@ -12,6 +14,7 @@ beforeAll(async () => {
 afterAll(() => harness.close());
 beforeEach(() => harness.reset());
 afterEach(() => {
+  setHapticsForTests(null);
   jest.useRealTimers();
   messageBar.hide();
 });
@@ -31,7 +34,9 @@ describe('the follow avatar of the rail', () => {
     expect(plus() !== null).toBe(shown);
   });
 
-  it('turns the plus into a check mark for a moment after a follow', async () => {
+  it('turns the plus into a check mark for a moment after a follow, with a selection click', async () => {
+    const haptics = new FakeHaptics();
+    setHapticsForTests(haptics);
     harness.signIn();
     harness.router.on('POST /artists/111/follow', { json: { data: { followers_count: 9 } } });
     const entry = socialEntry();
@@ -44,6 +49,7 @@ describe('the follow avatar of the rail', () => {
       await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
     }
     expect(screen.getByLabelText('Abonné')).toBeTruthy();
+    expect(haptics.given).toEqual(['selectionClick']);
     expect(harness.controller.following.has('111')).toBe(true);
     expect(entry.followers).toBe(9);
 

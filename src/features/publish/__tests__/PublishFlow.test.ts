@@ -342,6 +342,18 @@ describe('a free post', () => {
     expect(h.controller.posts[0].id).toBe('post-77');
   });
 
+  it("sends the picked file's own name with the video", async () => {
+    h.router.on('POST /posts', { status: 201, json: { data: { id: 78 } } });
+    setMediaPickerForTests(async () => ({ uri: picked!, width: 360, height: 640, name: 't1.mp4' }));
+    const flow = newFlow();
+    await toPreview(flow);
+    flow.toDetails();
+    await flow.continueFromDetails();
+    expect(flow.step).toBe('done');
+    const upload = h.server.requests.find((r) => r.url === '/api/v1/posts');
+    expect(upload?.body).toMatch(/name="file"; filename="t1\.mp4"/);
+  });
+
   it('goes back to the details with the message and keeps what was typed', async () => {
     h.router.on('POST /posts', {
       status: 413,

@@ -90,6 +90,11 @@ describe('publishing a candidacy', () => {
     ]);
   });
 
+  it('names the video part after the picked file when its path has no name', async () => {
+    await signedInApi().publishDirectVideo(CANDIDACY, { videoPath: video, videoName: 't1.mp4' });
+    expect(parts().find((p) => p.name === 'file')?.filename).toBe('t1.mp4');
+  });
+
   it('leaves out the category when none is chosen and a thumbnail that is gone', async () => {
     await signedInApi().publishDirectVideo(CANDIDACY, {
       videoPath: video,
