@@ -30,7 +30,7 @@ import { signInWithGoogle } from '@/platform/googleSignIn';
 import { pickMedia } from '@/platform/imagePicker';
 import { AppText } from '@/ui/AppText';
 import { showMessage } from '@/ui/messageBar';
-import { openRoute, pushPage, usePage, useUiContext } from '@/ui/navigation';
+import { openForResult, openPage, usePage, useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import {
   CheckRow,
@@ -44,8 +44,6 @@ import {
   TextLink,
 } from '@/ui/FormControls';
 import { GoogleLogo } from './GoogleLogo';
-import { CompleteProfileScreen } from './CompleteProfileScreen';
-import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
@@ -280,7 +278,7 @@ export function AuthScreen({ signup: initialSignup }: { signup: boolean }) {
       await controller.onLoggedIn(user);
       if (!shown.current) return;
       if (!user.profileComplete) {
-        await openRoute<boolean>(context, 'fullScreenDialog', () => <CompleteProfileScreen />);
+        await openForResult<boolean>(context, 'CompleteProfile');
       }
       close(true);
     } catch (failure) {
@@ -364,9 +362,7 @@ export function AuthScreen({ signup: initialSignup }: { signup: boolean }) {
       <View style={styles.center}>
         <TextLink
           label="Mot de passe oublié ?"
-          onPress={() =>
-            pushPage(context, () => <ForgotPasswordScreen initialLogin={login.trim()} />)
-          }
+          onPress={() => openPage(context, 'ForgotPassword', { login: login.trim() })}
         />
       </View>
       <View style={styles.switchLine}>
