@@ -26,8 +26,8 @@ test('a user blocked from the feed is gone from it, and is back once unblocked i
   await page.getByRole('button', { name: 'Débloquer Grâce Mbuyi' }).click();
   await expect(page.getByText('Grâce Mbuyi est débloqué(e).')).toBeVisible();
   // The feed keeps the order already seen: the unblocked entries come back at its end, and
-  // first again at the next start.
-  await page.reload();
+  // first again at the next start (a reload here would reopen the blocked users' address).
+  await page.goto('/');
   await expect(page.getByLabel('Vidéo de Grâce Mbuyi', { exact: true })).toBeAttached();
   await expect.poll(() => playingVideo(page)).toBe(first);
 });
