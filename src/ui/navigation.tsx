@@ -42,10 +42,14 @@ export type TabName = keyof TabParamList;
  */
 type Request = { requestId?: string };
 
+/** Params that mean something in this session only: left out of the addresses. */
+const _sessionParams = ['requestId', 'entryId'];
+
 /** Every route of the app with its params: ids and plain values only. */
 export type RootParamList = {
   Main: NavigatorScreenParams<TabParamList> | undefined;
-  TalentProfile: { artistId: number };
+  /** The artist, and the entry of theirs that was tapped (not part of the address). */
+  TalentProfile: { artistId: number; entryId?: string };
   SharedCandidacy: { candidacyId: number };
   /** A feed on given entries: their ids joined with ",", and the one to start on. */
   Videos: { ids: string; start: string };
@@ -274,8 +278,8 @@ const _presentation: Record<RouteKind, NativeStackNavigationOptions> = {
 const _addressless = new Set<string>(['Overlay', 'Checkout']);
 
 /**
- * The address of a state: that of its top route with an address, without the request ids
- * (they mean nothing in another session). A layer without an address still adds a history
+ * The address of a state: that of its top route with an address, without the params that
+ * mean nothing in another session (request ids, the entry tapped). A layer without an address still adds a history
  * entry, so that the browser's Back closes it.
  */
 export const pathOfState: NonNullable<LinkingOptions<RootParamList>['getPathFromState']> = (
@@ -285,10 +289,10 @@ export const pathOfState: NonNullable<LinkingOptions<RootParamList>['getPathFrom
   const routes = state.routes
     .filter((route) => !_addressless.has(route.name))
     .map((route) => {
-      const params = route.params as Request | undefined;
-      if (params?.requestId === undefined) return route;
-      const { requestId: _omitted, ...rest } = params;
-      return { ...route, params: Object.keys(rest).length > 0 ? rest : undefined };
+      const params = route.params as Record<string, unknown> | undefined;
+      if (!params || !_sessionParams.some((name) => name in params)) return route;
+      const kept = Object.entries(params).filter(([name]) => !_sessionParams.includes(name));
+      return { ...route, params: kept.length > 0 ? Object.fromEntries(kept) : undefined };
     });
   if (routes.length === 0) return '/';
   return getPathFromState(

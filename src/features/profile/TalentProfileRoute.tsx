@@ -11,7 +11,7 @@ import { TalentModel } from '@/models/TalentModel';
 import { showMessage } from '@/ui/messageBar';
 import { usePage, type RouteProps } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
-import { entryOfArtist } from '@/features/feed/shownEntries';
+import { entryById, entryOfArtist } from '@/features/feed/shownEntries';
 import { TalentProfileScreen } from './TalentProfileScreen';
 
 const NOT_FOUND = 'Ce profil est introuvable.';
@@ -38,13 +38,15 @@ async function _firstEntryOf(artistId: number): Promise<OviroCandidate | undefin
 }
 
 /**
- * A talent's page by the artist's id: from an entry the app holds, else from the service's
- * answer (opened by its address). Unknown or unreachable, the page says so and closes.
+ * A talent's page by the artist's id: from the entry tapped or one the app holds, else from
+ * the service's answer (opened by its address). Unknown or unreachable, the page says so and closes.
  */
 export function TalentProfileRoute({ route }: RouteProps<'TalentProfile'>) {
-  const { artistId } = route.params;
+  const { artistId, entryId } = route.params;
   const { close } = usePage();
-  const [entry, setEntry] = useState(() => entryOfArtist(artistId));
+  const [entry, setEntry] = useState(
+    () => (entryId === undefined ? undefined : entryById(entryId)) ?? entryOfArtist(artistId),
+  );
 
   useEffect(() => {
     if (entry) return;

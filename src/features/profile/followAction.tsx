@@ -18,11 +18,13 @@ import { TalentAvatar } from '@/ui/NetImage';
 export const FOLLOWED_MARK_MS = 1200;
 const BADGE_ANIMATION_MS = 220;
 
-/** Opens the profile of the entry's author as a new page; an entry without author has none. */
+/**
+ * Opens the profile of the entry's author as a new page, starting from that entry (an entry
+ * without account has the artist id 0: its page lives in this session only).
+ */
 export function openTalentProfile(context: UiContext, candidate: OviroCandidate): void {
-  if (candidate.userId === undefined) return;
   rememberEntries([candidate]);
-  openPage(context, 'TalentProfile', { artistId: candidate.userId });
+  openPage(context, 'TalentProfile', { artistId: candidate.userId ?? 0, entryId: candidate.id });
 }
 
 /**

@@ -120,9 +120,9 @@ describe('the addresses', () => {
       '/voter/42',
     ],
     [
-      'the route below a layer without an address',
+      'the route below a layer without an address, without the entry tapped',
       [
-        { name: 'TalentProfile', params: { artistId: 5 } },
+        { name: 'TalentProfile', params: { artistId: 5, entryId: '42' } },
         { name: 'Checkout', params: { requestId: '8' } },
         { name: 'Overlay', params: { requestId: '9' } },
       ],

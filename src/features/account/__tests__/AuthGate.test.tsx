@@ -4,7 +4,8 @@ import { Pressable, Text } from 'react-native';
 import { ApiService } from '@/core/ApiService';
 import { OviroController } from '@/core/OviroController';
 import { UserModel } from '@/models/UserModel';
-import { AppNavigator, useUiContext } from '@/ui/navigation';
+import { TestNavigator } from '@/testing/TestNavigator';
+import { useUiContext } from '@/ui/navigation';
 import { ensureLoggedIn } from '../ensureLoggedIn';
 
 const results: boolean[] = [];
@@ -19,7 +20,7 @@ function Gate({ signup }: { signup: boolean }) {
 }
 
 async function openGate(signup = false) {
-  render(<AppNavigator home={() => <Gate signup={signup} />} />);
+  render(<TestNavigator home={() => <Gate signup={signup} />} />);
   fireEvent.press(await screen.findByText('Action réservée'));
 }
 

@@ -10,7 +10,8 @@ import { MemorySecureStore, setSecureStoreForTests } from '@/platform/secureStor
 import { apiBodies, apiCalls, fixtureRouter, type FixtureRouter } from '@/testing/fixtureRouter';
 import { startLoopbackServer, type LoopbackServer } from '@/testing/loopbackServer';
 import { messageBar } from '@/ui/messageBar';
-import { AppNavigator, openPage, useUiContext, type UiContext } from '@/ui/navigation';
+import { TestNavigator } from '@/testing/TestNavigator';
+import { openPage, useUiContext, type UiContext } from '@/ui/navigation';
 import { AmbassadorScreen } from '../AmbassadorScreen';
 
 /** A loopback service answering the ambassador routes from canned replies, and a client on it. */
@@ -128,7 +129,7 @@ function Home() {
 export async function openAmbassadorScreen(api: ApiService): Promise<void> {
   const Ambassador = () => <AmbassadorScreen api={api} />;
   render(
-    <AppNavigator home={Home} routes={{ Ambassador: { component: Ambassador, kind: 'page' } }} />,
+    <TestNavigator home={Home} routes={{ Ambassador: { component: Ambassador, kind: 'page' } }} />,
   );
   await screen.findByText('accueil');
   act(() => openPage(opener.context!, 'Ambassador'));
