@@ -119,11 +119,6 @@ export function openPage<N extends RouteName>(
   context.dispatch(StackActions.push(name, params as object | undefined));
 }
 
-/** Selects a tab of the main shell, closing whatever covers it. */
-export function openTab(context: UiContext, tab: TabName): void {
-  context.navigate('Main', { screen: tab, params: undefined, pop: true });
-}
-
 type _Request = {
   input: unknown;
   result: unknown;
