@@ -66,7 +66,7 @@ module.exports = {
           '^src/features/ambassador/(AmbassadorSession\\.ts|AmbassadorScreen\\.tsx|ApplicationForm\\.tsx)$',
           '^src/features/account/(AuthScreen|CompleteProfileScreen|DeleteAccountScreen|ForgotPasswordScreen|avatarPicker)\\.tsx$',
           '^src/features/jury/(JuryDashboardScreen|JuryEvaluationScreen)\\.tsx$',
-          '^src/features/profile/TalentProfileScreen\\.tsx$',
+          '^src/features/profile/(TalentProfileScreen|TalentProfileRoute)\\.tsx$',
           '^src/features/safety/safetySheet\\.tsx$',
           '^src/features/update/AppUpdate\\.ts$',
         ],

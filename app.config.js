@@ -51,3 +51,18 @@ module.exports = {
     ],
   },
 };
+
+// Links into the app: its own scheme, and the public share address ("/votes/candidat/…") on the
+// service's public web address, verified for the app on both systems.
+const publicHost = new URL(process.env.EXPO_PUBLIC_WEB_BASE_URL || 'http://127.0.0.1:8787')
+  .hostname;
+module.exports.expo.scheme = 'oviro';
+module.exports.expo.ios.associatedDomains = ['applinks:' + publicHost];
+module.exports.expo.android.intentFilters = [
+  {
+    action: 'VIEW',
+    autoVerify: true,
+    data: [{ scheme: 'https', host: publicHost, pathPrefix: '/votes/candidat' }],
+    category: ['BROWSABLE', 'DEFAULT'],
+  },
+];

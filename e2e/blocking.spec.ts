@@ -26,10 +26,10 @@ test('a user blocked from the feed is gone from it, and is back once unblocked i
   await page.getByRole('button', { name: 'Débloquer Grâce Mbuyi' }).click();
   await expect(page.getByText('Grâce Mbuyi est débloqué(e).')).toBeVisible();
   // The feed keeps the order already seen: the unblocked entries come back at its end, and
-  // first again at the next start.
-  // (After the reload the first video may play from the device's store, under another address,
-  // so the page on screen is what tells.)
-  await page.reload();
+  // first again at the next start (a reload here would reopen the blocked users' address).
+  // The first video may then play from the device's store, under another address, so the page
+  // on screen is what tells.
+  await page.goto('/');
   await expect
     .poll(() => onScreen(page, 'Vidéo de Grâce Mbuyi').then(Boolean, () => false))
     .toBe(true);

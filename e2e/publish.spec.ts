@@ -79,13 +79,14 @@ test('a free post with a caption goes online first in the feed and in the profil
   });
 
   // Without the answers kept for offline use, a new start lists the newest post first: right
-  // after the first candidate, as the feed alternates candidates and posts.
+  // after the first candidate, as the feed alternates candidates and posts. A new start at the
+  // home address: a reload would reopen the profile tab's.
   await page.evaluate(() => {
     for (const key of Object.keys(localStorage)) {
       if (key.startsWith('offline_cache:')) localStorage.removeItem(key);
     }
   });
-  await page.reload();
+  await page.goto('/');
   const caption = page.getByText('Premier pas de danse #danse').first();
   // The feed mounts the page after the one shown, so the post is there before it is scrolled to.
   await expect(caption).toBeAttached();

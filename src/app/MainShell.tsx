@@ -1,11 +1,19 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useIsFocused } from '@react-navigation/native';
 import {
+  createNavigatorFactory,
+  TabRouter,
+  useIsFocused,
+  useNavigationBuilder,
+} from '@react-navigation/native';
+import {
+  createContext,
   useCallback,
+  useContext,
   useEffect,
   useMemo,
   useState,
   type ComponentProps,
+  type ComponentType,
   type ReactNode,
 } from 'react';
 import {
@@ -21,12 +29,11 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/ui/AppText';
-import { pushPage, useUiContext } from '@/ui/navigation';
+import { openPage, useUiContext, type TabName } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { OviroMenu } from './OviroMenu';
 import { DiscoverTab } from '@/features/discover/DiscoverTab';
 import { HomeTab } from '@/features/feed/HomeTab';
-import { JuryDashboardScreen } from '@/features/jury/JuryDashboardScreen';
 import { ProfileTab } from '@/features/profile/ProfileTab';
 import { openPublishFlow } from '@/features/publish/openPublishFlow';
 import { RankingTab } from '@/features/ranking/RankingTab';
@@ -49,24 +56,127 @@ const BAR_ITEMS: { index: number; label: string; icon: IconName; selectedIcon: I
   { index: 4, label: 'Profil', icon: 'account-outline', selectedIcon: 'account' },
 ];
 
+/** The tab routes in the order of the bottom bar's slots; the publish key sits in slot 2. */
+const TAB_OF_SLOT: Record<number, TabName> = {
+  0: 'Home',
+  1: 'Discover',
+  3: 'Ranking',
+  4: 'Profile',
+};
+const SLOT_OF_TAB: Record<TabName, number> = { Home: 0, Discover: 1, Ranking: 3, Profile: 4 };
+
+type _Shell = {
+  /** The home tab is selected and nothing covers the shell. */
+  homeActive: boolean;
+  publish: () => void;
+  openRanking: () => void;
+  openMenu: () => void;
+  openJury: () => void;
+};
+
+const _ShellContext = createContext<_Shell | undefined>(undefined);
+
+function useShell(): _Shell {
+  const shell = useContext(_ShellContext);
+  if (!shell) throw new Error('a tab outside the main shell');
+  return shell;
+}
+
+function HomeRoute() {
+  const { homeActive, publish, openRanking, openMenu } = useShell();
+  return (
+    <HomeTab
+      active={homeActive}
+      onParticipate={publish}
+      onOpenRanking={openRanking}
+      onOpenMenu={openMenu}
+    />
+  );
+}
+
+function ProfileRoute() {
+  return <ProfileTab onOpenJury={useShell().openJury} />;
+}
+
+type _TabsProps = { children: ReactNode; initialRouteName?: TabName };
+
 /**
- * The main screen once the app is ready: the tabs (all kept alive, one shown),
- * the bottom bar around the publish key, and the side menu. The home feed plays
+ * The tabs' navigator: a tab router that remembers every switch, so that Back (the system's and
+ * the browser's) returns to the tab before, drawn by the shell's own bar and menu.
+ */
+function ShellTabs({ children, initialRouteName = 'Home' }: _TabsProps) {
+  const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder(TabRouter, {
+    children,
+    initialRouteName,
+    backBehavior: 'fullHistory',
+  });
+  const tab = state.routes[state.index].name as TabName;
+  const select = useCallback(
+    (slot: number) => {
+      const name = TAB_OF_SLOT[slot];
+      if (name && name !== tab) navigation.navigate(name);
+    },
+    [navigation, tab],
+  );
+  return (
+    <NavigationContent>
+      <ShellView
+        slot={SLOT_OF_TAB[tab]}
+        onSelect={select}
+        tabs={state.routes.map((route) => (
+          <View key={route.key} style={[styles.tab, route.name !== tab && styles.hidden]}>
+            {descriptors[route.key].render()}
+          </View>
+        ))}
+      />
+    </NavigationContent>
+  );
+}
+
+const _Tab = createNavigatorFactory(ShellTabs)() as {
+  Screen: ComponentType<{ name: TabName; component: ComponentType }>;
+};
+
+/**
+ * The main screen once the app is ready: the tabs (all kept alive, one shown, each with its
+ * address), the bottom bar around the publish key, and the side menu. The home feed plays
  * only while its tab is selected and nothing covers the shell.
  */
-export function MainShell({ initialIndex = 0 }: { initialIndex?: number }) {
-  const [_index, setIndex] = useState(initialIndex);
+export function MainShell({ initialTab }: { initialTab?: TabName }) {
+  return (
+    <ShellTabs initialRouteName={initialTab}>
+      <_Tab.Screen name="Home" component={HomeRoute} />
+      <_Tab.Screen name="Discover" component={DiscoverTab} />
+      <_Tab.Screen name="Ranking" component={RankingTab} />
+      <_Tab.Screen name="Profile" component={ProfileRoute} />
+    </ShellTabs>
+  );
+}
+
+function ShellView({
+  slot,
+  onSelect,
+  tabs,
+}: {
+  slot: number;
+  onSelect: (slot: number) => void;
+  tabs: ReactNode;
+}) {
   const [menuOpen, setMenuOpen] = useState(false);
   const context = useUiContext();
   const isTop = useIsFocused();
   const insets = useSafeAreaInsets();
 
-  const _select = useCallback((index: number) => setIndex(index), []);
-  const _openJury = useCallback(() => pushPage(context, () => <JuryDashboardScreen />), [context]);
+  const _openJury = useCallback(() => openPage(context, 'Jury'), [context]);
   const publish = useCallback(() => void openPublishFlow(context), [context]);
-  const openRanking = useCallback(() => _select(3), [_select]);
+  const openRanking = useCallback(() => onSelect(3), [onSelect]);
   const openMenu = useCallback(() => setMenuOpen(true), []);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
+  const homeActive = slot === 0 && isTop && !menuOpen;
+  const shell = useMemo(
+    () => ({ homeActive, publish, openRanking, openMenu, openJury: _openJury }),
+    [homeActive, publish, openRanking, openMenu, _openJury],
+  );
 
   useEffect(() => {
     let shown = true;
@@ -81,46 +191,28 @@ export function MainShell({ initialIndex = 0 }: { initialIndex?: number }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const background = _index === 0 ? palette.black : palette.background;
-  const tabs = [
-    <HomeTab
-      key="home"
-      active={_index === 0 && isTop && !menuOpen}
-      onParticipate={publish}
-      onOpenRanking={openRanking}
-      onOpenMenu={openMenu}
-    />,
-    <DiscoverTab key="discover" />,
-    <View key="publish" />,
-    <RankingTab key="ranking" />,
-    <ProfileTab key="profile" onOpenJury={_openJury} />,
-  ];
-
+  const background = slot === 0 ? palette.black : palette.background;
   return (
-    <View style={[styles.shell, { backgroundColor: background }]}>
-      <View style={[styles.body, { paddingTop: insets.top }]}>
-        {tabs.map((tab, i) => (
-          <View key={i} style={[styles.tab, i !== _index && styles.hidden]}>
-            {tab}
-          </View>
-        ))}
+    <_ShellContext.Provider value={shell}>
+      <View style={[styles.shell, { backgroundColor: background }]}>
+        <View style={[styles.body, { paddingTop: insets.top }]}>{tabs}</View>
+        <_BottomBar
+          index={slot}
+          background={background}
+          bottomInset={insets.bottom}
+          onSelect={onSelect}
+          onPublish={publish}
+        />
+        <SideDrawer
+          open={menuOpen}
+          barHeight={BAR_HEIGHT + insets.bottom}
+          onOpen={openMenu}
+          onClose={closeMenu}
+        >
+          <OviroMenu onSelect={onSelect} onOpenJury={_openJury} onClose={closeMenu} />
+        </SideDrawer>
       </View>
-      <_BottomBar
-        index={_index}
-        background={background}
-        bottomInset={insets.bottom}
-        onSelect={_select}
-        onPublish={publish}
-      />
-      <SideDrawer
-        open={menuOpen}
-        barHeight={BAR_HEIGHT + insets.bottom}
-        onOpen={openMenu}
-        onClose={closeMenu}
-      >
-        <OviroMenu onSelect={_select} onOpenJury={_openJury} onClose={closeMenu} />
-      </SideDrawer>
-    </View>
+    </_ShellContext.Provider>
   );
 }
 

@@ -12,30 +12,37 @@ import { useAppFonts } from '@/ui/useAppFonts';
 import { appQueryClient } from './appQueryClient';
 import { MainShell } from './MainShell';
 import { OnboardingScreen } from '@/features/onboarding/OnboardingScreen';
+import { linking, routeTable } from './routes';
 import { _StartupScreen } from './StartupScreen';
 
-/** What the bottom of the navigation stack shows; chosen again at every notification. */
+/** The bottom of the navigation stack: the introduction the first time, then the main shell. */
 function Home() {
   const controller = useNotifier(OviroController.instance);
-  if (!controller.ready) return <_StartupScreen />;
   if (controller.showOnboarding) return <OnboardingScreen />;
-  return <MainShell initialIndex={0} />;
+  return <MainShell />;
 }
 
-/** The application root: the query cache, dark theme, the typeface, the navigation frame and the message bar. */
+/**
+ * The application root: the query cache, dark theme, the typeface, the navigation frame and the
+ * message bar. The frame waits for the controller, so that a screen opened by its address finds
+ * the data.
+ */
 export function OviroChallengeApp() {
   const fontsReady = useAppFonts();
+  const controller = useNotifier(OviroController.instance);
   return (
     <QueryClientProvider client={appQueryClient}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.root}>
         <StatusBar style="light" />
-        {fontsReady ? (
+        {!fontsReady ? (
+          <View style={styles.root} />
+        ) : !controller.ready ? (
+          <_StartupScreen />
+        ) : (
           <>
-            <AppNavigator home={() => <Home />} />
+            <AppNavigator home={Home} routes={routeTable} linking={linking} />
             <MessageBarHost />
           </>
-        ) : (
-          <View style={styles.root} />
         )}
       </SafeAreaProvider>
     </QueryClientProvider>

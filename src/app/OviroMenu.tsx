@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ComponentProps } from 'react';
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,17 +8,9 @@ import { AppConstants } from '@/lib/AppConstants';
 import { OviroController } from '@/core/OviroController';
 import { useNotifier } from '@/lib/useNotifier';
 import { ensureLoggedIn } from '@/features/account/ensureLoggedIn';
-import { AmbassadorScreen } from '@/features/ambassador/AmbassadorScreen';
-import { CategoriesScreen } from '@/features/info/CategoriesScreen';
-import { CompetitionScreen } from '@/features/info/CompetitionScreen';
-import { DashboardScreen } from '@/features/info/DashboardScreen';
-import { DeleteAccountScreen } from '@/features/account/DeleteAccountScreen';
-import { SettingsScreen } from '@/features/account/SettingsScreen';
-import { TermsScreen } from '@/features/info/TermsScreen';
-import { WalletScreen } from '@/features/payments/WalletScreen';
 import { AppText } from '@/ui/AppText';
 import { showMessage } from '@/ui/messageBar';
-import { pushPage, useUiContext } from '@/ui/navigation';
+import { openPage, useUiContext, type RouteName } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { Gradient } from '@/ui/Gradient';
 import { netImageProvider } from '@/ui/NetImage';
@@ -70,13 +62,11 @@ export function OviroMenu({ onSelect, onOpenJury, onClose }: Props) {
     onClose();
     onSelect(index);
   };
-  const open =
-    (screen: () => ReactNode, needsAccount = false) =>
-    async () => {
-      onClose();
-      if (needsAccount && !(await ensureLoggedIn(context))) return;
-      pushPage(context, screen);
-    };
+  // A screen that needs an account leads a visitor through sign-in by itself.
+  const open = (name: RouteName) => () => {
+    onClose();
+    openPage(context, name);
+  };
   const soon =
     (title: string): _Item['onTap'] =>
     () =>
@@ -90,14 +80,14 @@ export function OviroMenu({ onSelect, onOpenJury, onClose }: Props) {
         {
           icon: 'dashboard',
           title: 'Tableau de bord',
-          onTap: open(() => <DashboardScreen />, true),
+          onTap: open('Dashboard'),
         },
         { icon: 'person', title: 'Mon Profil', onTap: selectTab(4) },
         { icon: 'movie', title: 'Mes Vidéos', onTap: selectTab(4) },
         {
           icon: 'account-balance-wallet',
           title: 'Portefeuille',
-          onTap: open(() => <WalletScreen />, true),
+          onTap: open('Wallet'),
         },
       ],
     },
@@ -108,12 +98,12 @@ export function OviroMenu({ onSelect, onOpenJury, onClose }: Props) {
           icon: 'category',
           title: 'Catégories',
           counter: categoryCount >= 1 ? String(categoryCount) : undefined,
-          onTap: open(() => <CategoriesScreen />),
+          onTap: open('Categories'),
         },
         {
           icon: 'local-fire-department',
           title: 'Concours en Cours',
-          onTap: open(() => <CompetitionScreen />),
+          onTap: open('Competition'),
         },
         { icon: 'emoji-events', title: 'Classement Live', onTap: selectTab(3) },
         ...(controller.isJury
@@ -128,7 +118,7 @@ export function OviroMenu({ onSelect, onOpenJury, onClose }: Props) {
               },
             ]
           : []),
-        { icon: 'handshake', title: 'Ambassadeur', onTap: open(() => <AmbassadorScreen />, true) },
+        { icon: 'handshake', title: 'Ambassadeur', onTap: open('Ambassador') },
       ],
     },
     {
@@ -146,14 +136,14 @@ export function OviroMenu({ onSelect, onOpenJury, onClose }: Props) {
           soon: true,
           onTap: soon('KYC Vérification'),
         },
-        { icon: 'settings', title: 'Paramètres', onTap: open(() => <SettingsScreen />, true) },
-        { icon: 'description', title: 'CGU', onTap: open(() => <TermsScreen />) },
+        { icon: 'settings', title: 'Paramètres', onTap: open('Settings') },
+        { icon: 'description', title: 'CGU', onTap: open('Terms') },
         ...(controller.isLoggedIn
           ? [
               {
                 icon: 'person-remove' as const,
                 title: 'Supprimer mon compte',
-                onTap: open(() => <DeleteAccountScreen />, true),
+                onTap: open('DeleteAccount'),
               },
             ]
           : []),

@@ -34,6 +34,8 @@ export const AppConstants = {
   apiBaseUrl,
   serverBaseUrl,
   webBaseUrl,
+  /** The app's own link scheme; the same as `scheme` in app.config.js. */
+  appScheme: 'oviro',
   privacyUrl: process.env.EXPO_PUBLIC_PRIVACY_URL || webBaseUrl + '/confidentialite',
   googleServerClientId: process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID ?? '',
   storeId: process.env.EXPO_PUBLIC_STORE_ID || 'cd.oviro.rovu',

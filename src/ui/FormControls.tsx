@@ -14,7 +14,7 @@ import {
 
 import { AppText } from './AppText';
 import { showBottomSheet } from './bottomSheet';
-import { openRoute, type UiContext } from './navigation';
+import { openOverlay, type UiContext } from './navigation';
 import { fontFamily, palette } from './theme';
 
 /** The controls of the account forms: labelled fields, buttons, boxes, chips and pickers. */
@@ -311,7 +311,7 @@ export async function showTextPrompt(
   context: UiContext,
   { title, message, hint }: { title: string; message: string; hint: string },
 ): Promise<string | null> {
-  const answer = await openRoute<string>(context, 'overlay', (close) => (
+  const answer = await openOverlay<string>(context, (close) => (
     <TextPromptView title={title} message={message} hint={hint} close={close} />
   ));
   return answer ?? null;

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ReactNode } from 'react';
 
-import { openRoute, type CloseRoute, type UiContext } from './navigation';
+import { openOverlay, type CloseRoute, type UiContext } from './navigation';
 import { palette } from './theme';
 
 /**
@@ -14,9 +14,7 @@ export function showBottomSheet<T>(
   context: UiContext,
   render: (close: CloseRoute<T>) => ReactNode,
 ): Promise<T | undefined> {
-  return openRoute<T>(context, 'overlay', (close) => (
-    <SheetFrame close={close}>{render(close)}</SheetFrame>
-  ));
+  return openOverlay<T>(context, (close) => <SheetFrame close={close}>{render(close)}</SheetFrame>);
 }
 
 function SheetFrame({ close, children }: { close: () => void; children: ReactNode }) {

@@ -3,7 +3,7 @@ import { useEffect, type ComponentProps } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
-import { openRoute, type UiContext } from './navigation';
+import { openOverlay, type UiContext } from './navigation';
 import { palette } from './theme';
 
 export type DialogAction<T> = {
@@ -40,9 +40,7 @@ export function showDialog<T>(
   context: UiContext,
   options: DialogOptions<T>,
 ): Promise<T | undefined> {
-  return openRoute<T>(context, 'overlay', (close) => (
-    <DialogView options={options} close={close} />
-  ));
+  return openOverlay<T>(context, (close) => <DialogView options={options} close={close} />);
 }
 
 function DialogView<T>({

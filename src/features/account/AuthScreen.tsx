@@ -29,7 +29,7 @@ import type { UserModel } from '@/models/UserModel';
 import { signInWithGoogle } from '@/platform/googleSignIn';
 import { AppText } from '@/ui/AppText';
 import { showMessage } from '@/ui/messageBar';
-import { openRoute, pushPage, usePage, useUiContext } from '@/ui/navigation';
+import { openForResult, openPage, usePage, useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import {
   CheckRow,
@@ -43,8 +43,7 @@ import {
   TextLink,
 } from '@/ui/FormControls';
 import { GoogleLogo } from './GoogleLogo';
-import { _localPhone, CompleteProfileScreen } from './CompleteProfileScreen';
-import { ForgotPasswordScreen } from './ForgotPasswordScreen';
+import { _localPhone } from './CompleteProfileScreen';
 import { pickProfilePhoto } from './pickProfilePhoto';
 
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
@@ -284,7 +283,7 @@ export function AuthScreen({ signup: initialSignup }: { signup: boolean }) {
       await controller.onLoggedIn(user);
       if (!shown.current) return;
       if (!user.profileComplete) {
-        await openRoute<boolean>(context, 'fullScreenDialog', () => <CompleteProfileScreen />);
+        await openForResult<boolean>(context, 'CompleteProfile');
       }
       close(true);
     } catch (failure) {
@@ -368,9 +367,7 @@ export function AuthScreen({ signup: initialSignup }: { signup: boolean }) {
       <View style={styles.center}>
         <TextLink
           label="Mot de passe oublié ?"
-          onPress={() =>
-            pushPage(context, () => <ForgotPasswordScreen initialLogin={login.trim()} />)
-          }
+          onPress={() => openPage(context, 'ForgotPassword', { login: login.trim() })}
         />
       </View>
       <View style={styles.switchLine}>

@@ -165,7 +165,7 @@ export function ForgotPasswordScreen({ initialLogin }: { initialLogin: string })
 }
 
 /** Changes the signed-in user's password, given the current one. */
-export const _ChangePasswordScreen = function ChangePasswordScreen() {
+export function ChangePasswordScreen() {
   const { close } = usePage();
   const insets = useSafeAreaInsets();
   const shown = useShown();
@@ -228,7 +228,7 @@ export const _ChangePasswordScreen = function ChangePasswordScreen() {
       </ScrollView>
     </View>
   );
-};
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },

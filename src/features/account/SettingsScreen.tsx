@@ -16,13 +16,9 @@ import { AppBar } from '@/ui/AppBar';
 import { AppText } from '@/ui/AppText';
 import { showDialog } from '@/ui/dialogs';
 import { showMessage } from '@/ui/messageBar';
-import { pushPage, usePage, useUiContext } from '@/ui/navigation';
+import { openPage, usePage, useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { changeMyAvatar } from './avatarPicker';
-import { _ChangePasswordScreen } from './ForgotPasswordScreen';
-import { BlockedUsersScreen } from './BlockedUsersScreen';
-import { DeleteAccountScreen } from './DeleteAccountScreen';
-import { TermsScreen } from '@/features/info/TermsScreen';
 import { useFetchAppInfo } from '@/features/info/useAppInfo';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -105,7 +101,7 @@ export function SettingsScreen() {
           <_Tile
             icon="lock"
             title="Changer mon mot de passe"
-            onPress={() => pushPage(context, () => <_ChangePasswordScreen />)}
+            onPress={() => openPage(context, 'ChangePassword')}
           />
         </_Group>
         <_Group title="Aide">
@@ -113,12 +109,12 @@ export function SettingsScreen() {
           <_Tile
             icon="description"
             title="Conditions d'utilisation"
-            onPress={() => pushPage(context, () => <TermsScreen />)}
+            onPress={() => openPage(context, 'Terms')}
           />
           <_Tile
             icon="block"
             title="Utilisateurs bloqués"
-            onPress={() => pushPage(context, () => <BlockedUsersScreen />)}
+            onPress={() => openPage(context, 'BlockedUsers')}
           />
           <_Tile
             icon="privacy-tip"
@@ -138,7 +134,7 @@ export function SettingsScreen() {
             icon="delete-forever"
             title="Supprimer mon compte"
             danger
-            onPress={() => pushPage(context, () => <DeleteAccountScreen />)}
+            onPress={() => openPage(context, 'DeleteAccount')}
           />
         </_Group>
       </ScrollView>

@@ -1,6 +1,5 @@
 import { OviroController } from '@/core/OviroController';
-import { openRoute, type UiContext } from '@/ui/navigation';
-import { AuthScreen } from './AuthScreen';
+import { openForResult, type UiContext } from '@/ui/navigation';
 
 /**
  * The sign-in gate in front of every action that needs an account: true at once
@@ -10,8 +9,6 @@ import { AuthScreen } from './AuthScreen';
 export async function ensureLoggedIn(context: UiContext, signup = false): Promise<boolean> {
   const controller = OviroController.instance;
   if (controller.isLoggedIn) return true;
-  const result = await openRoute<boolean>(context, 'fullScreenDialog', () => (
-    <AuthScreen signup={signup} />
-  ));
+  const result = await openForResult<boolean>(context, signup ? 'SignUp' : 'SignIn');
   return result === true && controller.isLoggedIn;
 }

@@ -19,7 +19,7 @@ import { useUiContext } from '@/ui/navigation';
 import { fontFamily, palette } from '@/ui/theme';
 import { Gradient } from '@/ui/Gradient';
 import { initialOf, NetImage } from '@/ui/NetImage';
-import { openFeedPage } from '@/features/feed/FeedPage';
+import { openFeedPage } from '@/features/feed/openFeedPage';
 import { AppRefreshControl } from '@/ui/AppRefreshControl';
 
 const COLUMNS = 3;

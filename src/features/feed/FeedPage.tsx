@@ -1,12 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OviroController } from '@/core/OviroController';
+import { useNotifier } from '@/lib/useNotifier';
 import type { OviroCandidate } from '@/models/OviroCandidate';
-import { pushPage, usePage, type UiContext } from '@/ui/navigation';
+import { showMessage } from '@/ui/messageBar';
+import { usePage, type RouteProps } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
+import { entryById } from './shownEntries';
 import { VideoFeed } from './VideoFeed';
 
 type Props = {
@@ -45,17 +48,66 @@ export function FeedPage({ candidates, initialId }: Props) {
   );
 }
 
-/** Pushes a feed page on `candidates`, starting on the entry `initialId`. */
-export function openFeedPage(
-  context: UiContext,
-  candidates: readonly OviroCandidate[],
-  initialId: string,
-): void {
-  pushPage(context, () => <FeedPage candidates={candidates} initialId={initialId} />);
+/** A feed page on the entries of its route's ids, starting on `start`. */
+export function FeedPageRoute({ route }: RouteProps<'Videos'>) {
+  const { ids, start } = route.params;
+  const candidates = ids
+    .split(',')
+    .map(entryById)
+    .filter((entry): entry is OviroCandidate => entry !== undefined);
+  return <FeedOrGone candidates={candidates} initialId={start} />;
+}
+
+const GONE = "Cette vidéo n'est plus disponible.";
+
+/**
+ * The public share link of a candidacy: the home feed's entries, starting on that candidacy;
+ * the back key leads to the home feed.
+ */
+export function SharedCandidacyRoute({ route }: RouteProps<'SharedCandidacy'>) {
+  const controller = useNotifier(OviroController.instance);
+  const id = String(route.params.candidacyId);
+  const feed = controller.feed;
+  const shared = feed.find((entry) => entry.id === id) ?? entryById(id);
+  const candidates = shared && !feed.includes(shared) ? [shared, ...feed] : feed;
+  return <FeedOrGone candidates={shared ? candidates : []} initialId={id} />;
+}
+
+/**
+ * The feed page once its entries are known: while the controller still loads it waits, and
+ * without any entry the page says so and closes.
+ */
+function FeedOrGone({
+  candidates,
+  initialId,
+}: {
+  candidates: readonly OviroCandidate[];
+  initialId: string;
+}) {
+  const controller = useNotifier(OviroController.instance);
+  const { close } = usePage();
+  const gone = candidates.length === 0 && !controller.loading;
+  useEffect(() => {
+    if (!gone) return;
+    showMessage(GONE, 'info');
+    close();
+  }, [gone, close]);
+  if (candidates.length > 0) {
+    const start = candidates.some((c) => c.id === initialId) ? initialId : candidates[0].id;
+    return <FeedPage candidates={candidates} initialId={start} />;
+  }
+  return (
+    <View style={[styles.page, styles.waiting]}>
+      {gone ? null : (
+        <ActivityIndicator size="large" color={palette.gold} accessibilityLabel="Chargement" />
+      )}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.black },
+  waiting: { alignItems: 'center', justifyContent: 'center' },
   back: {
     position: 'absolute',
     left: 16,

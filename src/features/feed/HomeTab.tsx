@@ -7,14 +7,12 @@ import { useNotifier } from '@/lib/useNotifier';
 import { VideoCache } from '@/core/VideoCache';
 import type { CompetitionModel } from '@/models/CompetitionModel';
 import { AppText } from '@/ui/AppText';
-import { openRoute, pushPage, useUiContext } from '@/ui/navigation';
+import { openForResult, openPage, useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { Gradient } from '@/ui/Gradient';
 import { ServerUnreachable } from './ServerUnreachable';
 import { VideoFeed } from './VideoFeed';
 import { ensureLoggedIn } from '@/features/account/ensureLoggedIn';
-import { NotificationsScreen } from '@/features/notifications/NotificationsScreen';
-import { OnboardingScreen } from '@/features/onboarding/OnboardingScreen';
 
 type Props = {
   /** The home tab is selected and nothing covers the main shell. */
@@ -80,7 +78,7 @@ export function HomeTab({ active, onParticipate, onOpenRanking, onOpenMenu }: Pr
           offlineCount={controller.offline ? list.length : undefined}
           unreadCount={controller.unreadCount}
           onOpenMenu={onOpenMenu}
-          onOpenNotifications={() => pushPage(context, () => <NotificationsScreen />)}
+          onOpenNotifications={() => openPage(context, 'Notifications')}
         />
       </View>
       {!controller.isLoggedIn ? (
@@ -88,9 +86,7 @@ export function HomeTab({ active, onParticipate, onOpenRanking, onOpenMenu }: Pr
           competition={controller.currentCompetition}
           onSignIn={() => void ensureLoggedIn(context)}
           onJoin={async () => {
-            const finished = await openRoute<boolean>(context, 'fullScreenDialog', (close) => (
-              <OnboardingScreen onDone={() => close(true)} />
-            ));
+            const finished = await openForResult<boolean>(context, 'Onboarding');
             if (finished) await ensureLoggedIn(context, true);
           }}
         />

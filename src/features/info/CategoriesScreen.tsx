@@ -11,7 +11,7 @@ import { AppText } from '@/ui/AppText';
 import { showMessage } from '@/ui/messageBar';
 import { useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
-import { openFeedPage } from '@/features/feed/FeedPage';
+import { openFeedPage } from '@/features/feed/openFeedPage';
 
 /** "n talent(s) en compétition", plural from 2 on. */
 function _talentCount(n: number): string {

@@ -8,10 +8,11 @@ import { useNotifier } from '@/lib/useNotifier';
 import { asInt, asText, isJsonObject, type JsonObject } from '@/models/coercion';
 import { AppBar } from '@/ui/AppBar';
 import { AppText } from '@/ui/AppText';
-import { pushPage, useUiContext } from '@/ui/navigation';
+import { useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { payChallengeFee } from '@/features/payments/challengeFee';
-import { MyVideoScreen, statusOf } from '@/features/profile/MyVideoScreen';
+import { statusOf } from '@/features/profile/MyVideoScreen';
+import { openMyVideo } from '@/features/profile/openMyVideo';
 import { openPublishFlow } from '@/features/publish/openPublishFlow';
 import { AppRefreshControl } from '@/ui/AppRefreshControl';
 
@@ -78,8 +79,7 @@ export function DashboardScreen() {
   }, []);
 
   const watch = (index: number) => {
-    const items = participations.map(_asDossier);
-    pushPage(context, () => <MyVideoScreen items={items} initialIndex={index} />);
+    openMyVideo(context, _asDossier(participations[index]), 'dossiers');
   };
 
   return (

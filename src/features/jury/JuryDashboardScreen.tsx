@@ -9,11 +9,10 @@ import { useNotifier } from '@/lib/useNotifier';
 import type { JuryCandidateSummary, JuryDashboard } from '@/models/jury/JuryDashboard';
 import { AppBar } from '@/ui/AppBar';
 import { AppText } from '@/ui/AppText';
-import { openRoute, useUiContext } from '@/ui/navigation';
+import { openForResult, useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { initialOf } from '@/ui/NetImage';
 import { ensureLoggedIn } from '@/features/account/ensureLoggedIn';
-import { JuryEvaluationScreen } from './JuryEvaluationScreen';
 import { JuryMessageView } from './JuryMessageView';
 import { failureText } from './unreadableAnswer';
 import { AppRefreshControl } from '@/ui/AppRefreshControl';
@@ -103,9 +102,12 @@ export function JuryDashboardScreen({
   };
 
   const openCandidate = async (candidate: JuryCandidateSummary) => {
-    await openRoute(context, 'page', () => (
-      <JuryEvaluationScreen id={candidate.id} stageName={candidate.stageName} api={api} />
-    ));
+    await openForResult(
+      context,
+      'JuryEvaluation',
+      { candidateId: candidate.id },
+      candidate.stageName,
+    );
     if (shown.current) void _load();
   };
 

@@ -21,7 +21,7 @@ import { AppBar } from '@/ui/AppBar';
 import { AppText } from '@/ui/AppText';
 import { showDialog } from '@/ui/dialogs';
 import { showMessage } from '@/ui/messageBar';
-import { usePage, useUiContext } from '@/ui/navigation';
+import { usePage, useRouteInput, useUiContext, type RouteProps } from '@/ui/navigation';
 import { fontFamily, palette } from '@/ui/theme';
 import { JuryMediaCard } from './JuryMediaCard';
 import { failureText } from './unreadableAnswer';
@@ -72,7 +72,8 @@ export function JuryEvaluationScreen({
   api = ApiService.instance,
 }: {
   id: number;
-  stageName: string;
+  /** Shown until the candidate's file arrives; the file's own name then. */
+  stageName?: string;
   api?: ApiService;
 }) {
   const context = useUiContext();
@@ -334,7 +335,7 @@ export function JuryEvaluationScreen({
 
   return (
     <View style={styles.page}>
-      <AppBar title={stageName} />
+      <AppBar title={detail?.stageName || stageName || ''} />
       <View style={styles.body}>{body}</View>
     </View>
   );
@@ -506,3 +507,8 @@ const styles = StyleSheet.create({
   validateText: { fontSize: 15, color: palette.onGold },
   disabled: { opacity: 0.6 },
 });
+
+/** The evaluation of the route's candidate; the stage name comes from the dashboard's row. */
+export function JuryEvaluationRoute({ route }: RouteProps<'JuryEvaluation'>) {
+  return <JuryEvaluationScreen id={route.params.candidateId} stageName={useRouteInput<string>()} />;
+}

@@ -11,7 +11,13 @@ import { clipboard } from '@/platform/clipboard';
 import { AppBar } from '@/ui/AppBar';
 import { AppText } from '@/ui/AppText';
 import { showMessage } from '@/ui/messageBar';
-import { openRoute, type CloseRoute, type UiContext } from '@/ui/navigation';
+import {
+  openForResult,
+  usePage,
+  useRouteInput,
+  type CloseRoute,
+  type UiContext,
+} from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { formatMoney, formatPaymentTime } from './mobileMoney';
 import { MobileMoneyForm } from './MobileMoneyForm';
@@ -51,11 +57,22 @@ export async function showMobileMoneyCheckout(
   amount: number,
   currency = 'CDF',
 ): Promise<boolean> {
-  const order = { subject, detail, amount, currency, initiate };
-  const result = await openRoute<boolean>(context, 'fullScreenDialog', (close) => (
-    <MobileMoneyCheckout order={order} close={close} />
-  ));
+  const order: CheckoutOrder = { subject, detail, amount, currency, initiate };
+  const result = await openForResult<boolean>(context, 'Checkout', {}, order);
   return result === true;
+}
+
+/**
+ * The checkout's route: the order handed by `showMobileMoneyCheckout`. Brought back by the
+ * browser's Forward after its payment was over, it has none and goes.
+ */
+export function CheckoutRoute() {
+  const order = useRouteInput<CheckoutOrder>();
+  const { close } = usePage();
+  useEffect(() => {
+    if (!order) close(false);
+  }, [order, close]);
+  return order ? <MobileMoneyCheckout order={order} close={close} /> : null;
 }
 
 function _title(phase: PaymentPhase): string {

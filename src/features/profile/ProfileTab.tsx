@@ -8,13 +8,14 @@ import { useNotifier } from '@/lib/useNotifier';
 import { asInt, asText, isJsonObject, type JsonObject } from '@/models/coercion';
 import { AppText } from '@/ui/AppText';
 import { showBottomSheet } from '@/ui/bottomSheet';
-import { pushPage, useUiContext } from '@/ui/navigation';
+import { useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { changeMyAvatar } from '@/features/account/avatarPicker';
 import { Gradient } from '@/ui/Gradient';
 import { NetImage } from '@/ui/NetImage';
 import { ensureLoggedIn } from '@/features/account/ensureLoggedIn';
-import { MyVideoScreen, statusOf, videoOf } from './MyVideoScreen';
+import { statusOf, videoOf } from './MyVideoScreen';
+import { openMyVideo } from './openMyVideo';
 import {
   _OwnAvatar,
   _Stat,
@@ -213,14 +214,12 @@ function OwnProfile({ onOpenJury }: Props) {
           </View>
         ) : (
           <View style={profileStyles.grid}>
-            {items.map((item, i) => (
+            {items.map((item) => (
               <_MyVideoTile
                 key={String(item.kind) + '-' + String(item.id)}
                 item={item}
                 width={tileWidth}
-                onPress={() =>
-                  pushPage(context, () => <MyVideoScreen items={items} initialIndex={i} />)
-                }
+                onPress={() => openMyVideo(context, item)}
               />
             ))}
           </View>

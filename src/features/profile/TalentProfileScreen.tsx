@@ -23,7 +23,7 @@ import { Gradient } from '@/ui/Gradient';
 import { NetImage, netImageProvider, TalentAvatar } from '@/ui/NetImage';
 import { showShareSheet } from '@/features/sharing/shareSheet';
 import { voteForCandidate } from '@/features/voting/voteAction';
-import { openFeedPage } from '@/features/feed/FeedPage';
+import { openFeedPage } from '@/features/feed/openFeedPage';
 import { AppRefreshControl } from '@/ui/AppRefreshControl';
 
 const COLUMNS = 3;

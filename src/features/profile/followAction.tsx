@@ -8,9 +8,9 @@ import { useNotifier } from '@/lib/useNotifier';
 import type { OviroCandidate } from '@/models/OviroCandidate';
 import { haptics } from '@/platform/haptics';
 import { ensureLoggedIn } from '@/features/account/ensureLoggedIn';
-import { TalentProfileScreen } from './TalentProfileScreen';
 import { showMessage } from '@/ui/messageBar';
-import { pushPage, useUiContext, type UiContext } from '@/ui/navigation';
+import { openPage, useUiContext, type UiContext } from '@/ui/navigation';
+import { rememberEntries } from '@/features/feed/shownEntries';
 import { palette } from '@/ui/theme';
 import { TalentAvatar } from '@/ui/NetImage';
 
@@ -18,9 +18,13 @@ import { TalentAvatar } from '@/ui/NetImage';
 export const FOLLOWED_MARK_MS = 1200;
 const BADGE_ANIMATION_MS = 220;
 
-/** Opens the profile of the entry's author as a new page. */
+/**
+ * Opens the profile of the entry's author as a new page, starting from that entry (an entry
+ * without account has the artist id 0: its page lives in this session only).
+ */
 export function openTalentProfile(context: UiContext, candidate: OviroCandidate): void {
-  pushPage(context, () => <TalentProfileScreen candidate={candidate} />);
+  rememberEntries([candidate]);
+  openPage(context, 'TalentProfile', { artistId: candidate.userId ?? 0, entryId: candidate.id });
 }
 
 /**

@@ -1,7 +1,6 @@
 import { OviroController } from '@/core/OviroController';
-import { openRoute, type UiContext } from '@/ui/navigation';
+import { openForResult, type UiContext } from '@/ui/navigation';
 import { ensureLoggedIn } from '@/features/account/ensureLoggedIn';
-import { PublishFlowScreen } from './PublishFlowScreen';
 
 /**
  * Starts publishing a video: signs the visitor in first, then opens the flow as a full-screen
@@ -13,5 +12,5 @@ export async function openPublishFlow(context: UiContext): Promise<void> {
     // The caller may have left while the sign-in screen was up.
     if (!context.isFocused()) return;
   }
-  await openRoute<void>(context, 'fullScreenDialog', () => <PublishFlowScreen />);
+  await openForResult<void>(context, 'Publish');
 }

@@ -3,10 +3,10 @@ import { log } from '@/lib/log';
 import { OviroController } from '@/core/OviroController';
 import type { OviroCandidate } from '@/models/OviroCandidate';
 import { ensureLoggedIn } from '@/features/account/ensureLoggedIn';
-import { VoteScreen } from './VoteScreen';
+import { rememberEntries } from '@/features/feed/shownEntries';
 import { showDialog } from '@/ui/dialogs';
 import { showMessage } from '@/ui/messageBar';
-import { openRoute, type UiContext } from '@/ui/navigation';
+import { openForResult, type UiContext } from '@/ui/navigation';
 
 const NOT_OPEN = "Le vote n'est pas encore ouvert pour ce concours.";
 
@@ -44,9 +44,8 @@ export async function voteForCandidate(
   if (!_stillShown(context)) return;
 
   if (competition.isVotingPaid) {
-    await openRoute<boolean>(context, 'page', () => (
-      <VoteScreen candidate={candidate} competition={competition} />
-    ));
+    rememberEntries([candidate]);
+    await openForResult<boolean>(context, 'Vote', { candidacyId: candidate.candidacyId });
     return;
   }
 

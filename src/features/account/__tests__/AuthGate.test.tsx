@@ -8,7 +8,8 @@ import { UserModel } from '@/models/UserModel';
 import { setMediaPickerForTests } from '@/platform/imagePicker';
 import { setImageResizerForTests } from '@/platform/imageResize';
 import { FakeImageResizer } from '@/platform/imageResize/FakeImageResizer';
-import { AppNavigator, useUiContext } from '@/ui/navigation';
+import { TestNavigator } from '@/testing/TestNavigator';
+import { useUiContext } from '@/ui/navigation';
 import { ensureLoggedIn } from '../ensureLoggedIn';
 
 const results: boolean[] = [];
@@ -23,7 +24,7 @@ function Gate({ signup }: { signup: boolean }) {
 }
 
 async function openGate(signup = false) {
-  render(<AppNavigator home={() => <Gate signup={signup} />} />);
+  render(<TestNavigator home={() => <Gate signup={signup} />} />);
   fireEvent.press(await screen.findByText('Action réservée'));
 }
 

@@ -10,7 +10,8 @@ import { MemorySecureStore, setSecureStoreForTests } from '@/platform/secureStor
 import { apiBodies, apiCalls, fixtureRouter, type FixtureRouter } from '@/testing/fixtureRouter';
 import { startLoopbackServer, type LoopbackServer } from '@/testing/loopbackServer';
 import { messageBar } from '@/ui/messageBar';
-import { AppNavigator, openRoute, useUiContext, type UiContext } from '@/ui/navigation';
+import { TestNavigator } from '@/testing/TestNavigator';
+import { openPage, useUiContext, type UiContext } from '@/ui/navigation';
 import { AmbassadorScreen } from '../AmbassadorScreen';
 
 /** A loopback service answering the ambassador routes from canned replies, and a client on it. */
@@ -126,11 +127,12 @@ function Home() {
 
 /** Renders the app's navigation with a bare home, then opens the ambassador screen above it. */
 export async function openAmbassadorScreen(api: ApiService): Promise<void> {
-  render(<AppNavigator home={() => <Home />} />);
+  const Ambassador = () => <AmbassadorScreen api={api} />;
+  render(
+    <TestNavigator home={Home} routes={{ Ambassador: { component: Ambassador, kind: 'page' } }} />,
+  );
   await screen.findByText('accueil');
-  act(() => {
-    void openRoute(opener.context!, 'page', () => <AmbassadorScreen api={api} />);
-  });
+  act(() => openPage(opener.context!, 'Ambassador'));
 }
 
 /** The text of the message bar, or null. */

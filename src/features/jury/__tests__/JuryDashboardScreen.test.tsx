@@ -4,6 +4,7 @@ import { ScrollView, type ScrollViewProps } from 'react-native';
 import { setVideoPlayerFactoryForTests } from '@/platform/videoPlayer';
 import { FakeVideoPlayer } from '@/platform/videoPlayer/FakeVideoPlayer';
 import { JuryDashboardScreen } from '../JuryDashboardScreen';
+import { JuryEvaluationScreen } from '../JuryEvaluationScreen';
 import { UNREADABLE_ANSWER } from '../unreadableAnswer';
 import { openPage, routeCount, startJuryKit, until, VOTER, type JuryKit } from './juryTestKit';
 
@@ -40,9 +41,20 @@ function dashboard(extra: object = {}) {
 
 async function openDashboard(reply: object = dashboard()) {
   kit.router.on('/jury/assigned', reply);
-  const page = await openPage(() => (
-    <JuryDashboardScreen api={kit.api} controller={kit.controller} />
-  ));
+  const page = await openPage(
+    () => <JuryDashboardScreen api={kit.api} controller={kit.controller} />,
+    {
+      JuryEvaluation: {
+        kind: 'page',
+        component: ({ route }) => (
+          <JuryEvaluationScreen
+            id={(route.params as { candidateId: number }).candidateId}
+            api={kit.api}
+          />
+        ),
+      },
+    },
+  );
   return page;
 }
 

@@ -17,8 +17,9 @@ import { messageBar } from '@/ui/messageBar';
 import {
   AppNavigator,
   navigationRef,
-  openRoute,
+  openForResult,
   useUiContext,
+  type RouteTable,
   type UiContext,
 } from '@/ui/navigation';
 
@@ -92,15 +93,21 @@ function Home() {
 }
 
 /**
- * Renders the app's navigation with a bare home, then opens `page` above it. The promise
- * settles when the page is closed.
+ * Renders the app's navigation with a bare home and `routes`, then opens `page` above it (as
+ * the jury dashboard's route). The promise settles when the page is closed.
  */
-export async function openPage(page: () => ReactNode): Promise<{ closed: Promise<unknown> }> {
-  render(<AppNavigator home={() => <Home />} />);
+export async function openPage(
+  page: () => ReactNode,
+  routes: RouteTable = {},
+): Promise<{ closed: Promise<unknown> }> {
+  const Page = () => page();
+  render(
+    <AppNavigator home={Home} routes={{ ...routes, Jury: { component: Page, kind: 'page' } }} />,
+  );
   await screen.findByText('accueil');
   let closed: Promise<unknown> = Promise.resolve();
   act(() => {
-    closed = openRoute(opener.context!, 'page', page);
+    closed = openForResult(opener.context!, 'Jury');
   });
   return { closed };
 }

@@ -14,7 +14,7 @@ import { MemoryPreferences, setPreferencesForTests } from '@/platform/preference
 import { MemorySecureStore, setSecureStoreForTests } from '@/platform/secureStore';
 import { reply } from '@/testing/apiTestKit';
 import { startLoopbackServer, type LoopbackServer } from '@/testing/loopbackServer';
-import { AppNavigator, navigationRef, openRoute, useUiContext } from '@/ui/navigation';
+import { AppNavigator, navigationRef, openForResult, usePage, useUiContext } from '@/ui/navigation';
 import { MobileMoneyCheckout } from '../MobileMoneyCheckout';
 
 const NNBSP = '\u202F';
@@ -72,24 +72,30 @@ afterEach(() => {
   setSecureStoreForTests(null);
 });
 
+/** The checkout's route with this file's client and state. */
+function Checkout() {
+  const { close } = usePage();
+  return (
+    <MobileMoneyCheckout
+      api={api}
+      controller={controller}
+      close={close}
+      order={{
+        subject: '5 votes pour Grâce',
+        detail: 'Saison 1',
+        amount: 2500,
+        currency: 'CDF',
+        initiate: ({ phone, operator }) =>
+          api.initiateMobilePayment(12, operator, phone, 'vote', { numberOfVotes: 5 }),
+      }}
+    />
+  );
+}
+
 function Opener() {
   const context = useUiContext();
   const open = () => {
-    result = openRoute<boolean>(context, 'fullScreenDialog', (close) => (
-      <MobileMoneyCheckout
-        api={api}
-        controller={controller}
-        close={close}
-        order={{
-          subject: '5 votes pour Grâce',
-          detail: 'Saison 1',
-          amount: 2500,
-          currency: 'CDF',
-          initiate: ({ phone, operator }) =>
-            api.initiateMobilePayment(12, operator, phone, 'vote', { numberOfVotes: 5 }),
-        }}
-      />
-    ));
+    result = openForResult<boolean>(context, 'Checkout');
   };
   return (
     <Pressable onPress={open}>
@@ -106,7 +112,10 @@ async function openCheckout(): Promise<void> {
         insets: { top: 0, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <AppNavigator home={() => <Opener />} />
+      <AppNavigator
+        home={Opener}
+        routes={{ Checkout: { component: Checkout, kind: 'fullScreenDialog' } }}
+      />
     </SafeAreaProvider>,
   );
   fireEvent.press(await screen.findByText('Ouvrir'));

@@ -1,0 +1,199 @@
+import type { LinkingOptions } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+
+import { AppConstants } from '@/lib/AppConstants';
+import {
+  pathOfState,
+  usePage,
+  type RootParamList,
+  type RouteEntry,
+  type RouteKind,
+  type RouteName,
+  type RouteProps,
+  type RouteTable,
+} from '@/ui/navigation';
+import { AccountGate } from '@/features/account/AccountGate';
+import { AuthScreen } from '@/features/account/AuthScreen';
+import { BlockedUsersScreen } from '@/features/account/BlockedUsersScreen';
+import { CompleteProfileScreen } from '@/features/account/CompleteProfileScreen';
+import { DeleteAccountScreen } from '@/features/account/DeleteAccountScreen';
+import {
+  ChangePasswordScreen,
+  ForgotPasswordScreen,
+} from '@/features/account/ForgotPasswordScreen';
+import { SettingsScreen } from '@/features/account/SettingsScreen';
+import { AmbassadorScreen } from '@/features/ambassador/AmbassadorScreen';
+import { FeedPageRoute, SharedCandidacyRoute } from '@/features/feed/FeedPage';
+import { CategoriesScreen } from '@/features/info/CategoriesScreen';
+import { CompetitionScreen } from '@/features/info/CompetitionScreen';
+import { DashboardScreen } from '@/features/info/DashboardScreen';
+import { TermsScreen } from '@/features/info/TermsScreen';
+import { JuryDashboardScreen } from '@/features/jury/JuryDashboardScreen';
+import { JuryEvaluationRoute } from '@/features/jury/JuryEvaluationScreen';
+import { NotificationsScreen } from '@/features/notifications/NotificationsScreen';
+import { OnboardingScreen } from '@/features/onboarding/OnboardingScreen';
+import { CheckoutRoute } from '@/features/payments/MobileMoneyCheckout';
+import { WalletScreen } from '@/features/payments/WalletScreen';
+import { MyVideoRoute } from '@/features/profile/MyVideoRoute';
+import { TalentProfileRoute } from '@/features/profile/TalentProfileRoute';
+import { PublishFlowScreen } from '@/features/publish/PublishFlowScreen';
+import { VoteRoute } from '@/features/voting/VoteRoute';
+
+function SignInRoute() {
+  return <AuthScreen signup={false} />;
+}
+
+function SignUpRoute() {
+  return <AuthScreen signup />;
+}
+
+function ForgotPasswordRoute({ route }: RouteProps<'ForgotPassword'>) {
+  return <ForgotPasswordScreen initialLogin={route.params?.login ?? ''} />;
+}
+
+function OnboardingRoute() {
+  const { close } = usePage();
+  return <OnboardingScreen onDone={() => close(true)} />;
+}
+
+type _Route<N extends RouteName> = {
+  /** A screen reading its route, or one that needs nothing from it. */
+  component: ComponentType<RouteProps<N>> | ComponentType;
+  kind: RouteKind;
+  /** The address, without the leading "/"; ":name" holds a param. */
+  path?: string;
+  /** Params read from the address as numbers. */
+  numbers?: string[];
+  /** A visitor signs in first (see `AccountGate`). */
+  account?: boolean;
+};
+
+/** Every route above the main shell: its screen, presentation and address. */
+const ROUTES: { [N in RouteName]: _Route<N> } = {
+  TalentProfile: {
+    component: TalentProfileRoute,
+    kind: 'page',
+    path: 'talent/:artistId',
+    numbers: ['artistId'],
+  },
+  SharedCandidacy: {
+    component: SharedCandidacyRoute,
+    kind: 'page',
+    path: 'votes/candidat/:candidacyId',
+    numbers: ['candidacyId'],
+  },
+  Videos: { component: FeedPageRoute, kind: 'page', path: 'videos' },
+  Vote: {
+    component: VoteRoute,
+    kind: 'page',
+    path: 'voter/:candidacyId',
+    numbers: ['candidacyId'],
+    account: true,
+  },
+  // No address: the order to pay lives in the opener's request only.
+  Checkout: { component: CheckoutRoute, kind: 'fullScreenDialog' },
+  Wallet: { component: WalletScreen, kind: 'page', path: 'portefeuille', account: true },
+  Notifications: { component: NotificationsScreen, kind: 'page', path: 'notifications' },
+  Competition: { component: CompetitionScreen, kind: 'page', path: 'concours' },
+  Categories: { component: CategoriesScreen, kind: 'page', path: 'categories' },
+  Terms: { component: TermsScreen, kind: 'page', path: 'conditions' },
+  Settings: { component: SettingsScreen, kind: 'page', path: 'parametres', account: true },
+  Jury: { component: JuryDashboardScreen, kind: 'page', path: 'jury' },
+  JuryEvaluation: {
+    component: JuryEvaluationRoute,
+    kind: 'page',
+    path: 'jury/:candidateId',
+    numbers: ['candidateId'],
+  },
+  Ambassador: { component: AmbassadorScreen, kind: 'page', path: 'ambassadeur', account: true },
+  Dashboard: { component: DashboardScreen, kind: 'page', path: 'tableau-de-bord', account: true },
+  SignIn: { component: SignInRoute, kind: 'fullScreenDialog', path: 'connexion' },
+  SignUp: { component: SignUpRoute, kind: 'fullScreenDialog', path: 'inscription' },
+  ForgotPassword: { component: ForgotPasswordRoute, kind: 'page', path: 'mot-de-passe-oublie' },
+  ChangePassword: {
+    component: ChangePasswordScreen,
+    kind: 'page',
+    path: 'mot-de-passe',
+    account: true,
+  },
+  CompleteProfile: {
+    component: CompleteProfileScreen,
+    kind: 'fullScreenDialog',
+    path: 'profil/completer',
+    account: true,
+  },
+  DeleteAccount: {
+    component: DeleteAccountScreen,
+    kind: 'page',
+    path: 'compte/supprimer',
+    account: true,
+  },
+  BlockedUsers: {
+    component: BlockedUsersScreen,
+    kind: 'page',
+    path: 'utilisateurs-bloques',
+    account: true,
+  },
+  Publish: {
+    component: PublishFlowScreen,
+    kind: 'fullScreenDialog',
+    path: 'publier',
+    account: true,
+  },
+  MyVideo: { component: MyVideoRoute, kind: 'page', path: 'ma-video/:itemId', account: true },
+  Onboarding: { component: OnboardingRoute, kind: 'fullScreenDialog', path: 'bienvenue' },
+};
+
+function _gated<N extends RouteName>(Screen: ComponentType<RouteProps<N>>) {
+  function Gated(props: RouteProps<N>) {
+    return (
+      <AccountGate>
+        <Screen {...props} />
+      </AccountGate>
+    );
+  }
+  return Gated;
+}
+
+/** The screens and presentations for `AppNavigator`. */
+export const routeTable: RouteTable = Object.fromEntries(
+  (Object.keys(ROUTES) as RouteName[]).map((name) => {
+    const route = ROUTES[name] as _Route<RouteName>;
+    const screen = route.component as ComponentType<RouteProps<RouteName>>;
+    const entry: RouteEntry = {
+      component: (route.account ? _gated(screen) : screen) as RouteEntry['component'],
+      kind: route.kind,
+    };
+    return [name, entry];
+  }),
+);
+
+type _Screens = NonNullable<NonNullable<LinkingOptions<RootParamList>['config']>['screens']>;
+
+const _parseNumbers = (names: string[]) =>
+  Object.fromEntries(names.map((name) => [name, (text: string) => Number(text)]));
+
+/**
+ * The addresses: each tab, and each screen that can be rebuilt from its params. An address
+ * always opens above the home feed, so that the back key leads there.
+ */
+export const linking: LinkingOptions<RootParamList> = {
+  prefixes: [AppConstants.appScheme + '://', AppConstants.webBaseUrl],
+  config: {
+    initialRouteName: 'Main',
+    screens: {
+      Main: {
+        screens: { Home: '', Discover: 'decouvrir', Ranking: 'classement', Profile: 'profil' },
+      },
+      ...(Object.fromEntries(
+        (Object.keys(ROUTES) as RouteName[])
+          .filter((name) => ROUTES[name].path !== undefined)
+          .map((name) => {
+            const { path, numbers } = ROUTES[name] as _Route<RouteName>;
+            return [name, numbers ? { path, parse: _parseNumbers(numbers) } : path];
+          }),
+      ) as _Screens),
+    },
+  },
+  getPathFromState: pathOfState,
+};

@@ -1,0 +1,13 @@
+import type { OviroCandidate } from '@/models/OviroCandidate';
+import { openPage, type UiContext } from '@/ui/navigation';
+import { rememberEntries } from './shownEntries';
+
+/** Pushes a feed page on `candidates`, starting on the entry `initialId`. */
+export function openFeedPage(
+  context: UiContext,
+  candidates: readonly OviroCandidate[],
+  initialId: string,
+): void {
+  rememberEntries(candidates);
+  openPage(context, 'Videos', { ids: candidates.map((c) => c.id).join(','), start: initialId });
+}
