@@ -74,6 +74,22 @@ module.exports = {
       to: { path: '^src/core/ApiService\\.ts$' },
     },
     {
+      name: 'screens-read-records',
+      comment:
+        'Screens, views and flows read the records of models/, never raw JSON; the payment ' +
+        'engine reads the answers of the payment requests itself.',
+      severity: 'error',
+      from: {
+        path: '^src/(features|app)/',
+        pathNot: [
+          '/__tests__/',
+          '^src/features/payments/(MobileMoneyCheckout|challengeFee)\\.tsx$',
+          '^src/features/publish/PublishFlow\\.ts$',
+        ],
+      },
+      to: { path: '^src/models/coercion\\.ts$' },
+    },
+    {
       name: 'tests-stay-out-of-the-app',
       comment: 'Test kits are for tests only.',
       severity: 'error',

@@ -1,5 +1,8 @@
 import { asText, isJsonObject, parseInteger, type JsonObject } from '@/models/coercion';
+import { AmbassadorAnswer } from '@/models/ambassador/AmbassadorAnswer';
 import { AppInfo } from '@/models/AppInfo';
+import { AppRelease } from '@/models/AppRelease';
+import { ArtistProfile } from '@/models/ArtistProfile';
 import { BlockedUser } from '@/models/BlockedUser';
 import { CompetitionModel } from '@/models/CompetitionModel';
 import {
@@ -8,11 +11,14 @@ import {
   type JuryScore,
 } from '@/models/jury/JuryCandidateDetail';
 import { JuryDashboard } from '@/models/jury/JuryDashboard';
+import { MyCandidacy } from '@/models/MyCandidacy';
+import { MyPost } from '@/models/MyPost';
 import { PaymentHistory } from '@/models/PaymentHistory';
 import { PaymentStartModel } from '@/models/PaymentStartModel';
 import { PaymentStatusModel } from '@/models/PaymentStatusModel';
 import { TalentModel } from '@/models/TalentModel';
 import { UserModel } from '@/models/UserModel';
+import { UserNotification } from '@/models/UserNotification';
 import { getPreferences } from '@/platform/preferences';
 import { getSecureStore } from '@/platform/secureStore';
 import { files } from '@/platform/files';
@@ -69,7 +75,7 @@ export interface MyCounters {
 
 /** The signed-in user's notifications and how many are unread. */
 export interface NotificationsPage {
-  items: JsonObject[];
+  items: UserNotification[];
   unread: number;
 }
 
@@ -436,22 +442,25 @@ export class ApiService {
   }
 
   /** The latest release of the app, as the update check reads it. */
-  async fetchAppRelease(): Promise<JsonObject> {
-    return { ..._dataObject(await this._get('/app/version')) };
+  async fetchAppRelease(): Promise<AppRelease> {
+    return AppRelease.fromJson(_dataObject(await this._get('/app/version')));
   }
 
   // ---- the signed-in user's lists (empty without a session, unless noted) ----
 
-  /** The user's candidacies, as the server sends them. */
-  async fetchMyVideos(cacheOnly = false): Promise<JsonObject[]> {
+  /** The user's candidacies, in the server's order. */
+  async fetchMyVideos(cacheOnly = false): Promise<MyCandidacy[]> {
     if (this.token === null) return [];
-    return _objects(_listItems(await this._getCached('/candidacies/my-videos', cacheOnly)));
+    const answer = await this._getCached('/candidacies/my-videos', cacheOnly);
+    return _objects(_listItems(answer)).map((json) => MyCandidacy.fromJson(json));
   }
 
-  /** The user's free posts, as the server sends them. */
-  async fetchMyPosts(): Promise<JsonObject[]> {
+  /** The user's free posts, in the server's order. */
+  async fetchMyPosts(): Promise<MyPost[]> {
     if (this.token === null) return [];
-    return _objects(_listItems(await this._get('/posts/mine')));
+    return _objects(_listItems(await this._get('/posts/mine'))).map((json) =>
+      MyPost.fromJson(json),
+    );
   }
 
   /** The user's followers and followings (asked even without a session). */
@@ -479,7 +488,10 @@ export class ApiService {
   async fetchNotifications(): Promise<NotificationsPage> {
     if (this.token === null) return { items: [], unread: 0 };
     const data = _optionalDataObject(await this._get('/notifications'));
-    return { items: _objects(_list(data.items)), unread: _integerText(data.unread_count) };
+    return {
+      items: _objects(_list(data.items)).map((json) => UserNotification.fromJson(json)),
+      unread: _integerText(data.unread_count),
+    };
   }
 
   // ---- social actions ----
@@ -689,12 +701,12 @@ export class ApiService {
   // ---- Artists and reports ----
 
   /**
-   * A talent's public profile ("artist", "stage_name", "bio", "talents", "posts"…), kept for
-   * offline viewing under the shared owner; an empty object when the answer has no "data" object.
+   * A talent's public profile, kept for offline viewing under the shared owner; an empty
+   * profile when the answer has no "data" object.
    */
-  async fetchArtistProfile(userId: number): Promise<JsonObject> {
+  async fetchArtistProfile(userId: number): Promise<ArtistProfile> {
     const answer = await this._getCached('/artists/' + String(userId));
-    return isJsonObject(answer.data) ? { ...answer.data } : {};
+    return ArtistProfile.fromJson(isJsonObject(answer.data) ? answer.data : {});
   }
 
   /** Reports content to the moderators; yields the server's confirmation. */
@@ -820,13 +832,13 @@ export class ApiService {
 
   // ---- Ambassador programme ----
 
-  /** The programme ("program") and the user's application ("application"), or an empty object. */
-  async fetchAmbassador(): Promise<JsonObject> {
-    return _dataOrEmpty(await this._get('/ambassador'));
+  /** The programme ("program") and the user's application ("application"). */
+  async fetchAmbassador(): Promise<AmbassadorAnswer> {
+    return _ambassadorAnswer(await this._get('/ambassador'));
   }
 
   /** Sends an application; the answer carries the new programme and application. */
-  async applyAmbassador(form: AmbassadorApplicationForm): Promise<JsonObject> {
+  async applyAmbassador(form: AmbassadorApplicationForm): Promise<AmbassadorAnswer> {
     const body = {
       province: form.province,
       city: form.city,
@@ -835,7 +847,7 @@ export class ApiService {
       adult_certified: true,
       charter_accepted: true,
     };
-    return _dataOrEmpty(await this._post('/ambassador/apply', body));
+    return _ambassadorAnswer(await this._post('/ambassador/apply', body));
   }
 
   /**
@@ -853,18 +865,18 @@ export class ApiService {
   }
 
   /** Adds a "member" or a "treasurer" to the provincial team; the new programme and application. */
-  async addAmbassadorMember(name: string, phone: string, role: string): Promise<JsonObject> {
-    return _dataOrEmpty(await this._post('/ambassador/members', { name, phone, role }));
+  async addAmbassadorMember(name: string, phone: string, role: string): Promise<AmbassadorAnswer> {
+    return _ambassadorAnswer(await this._post('/ambassador/members', { name, phone, role }));
   }
 
   /** Removes a member from the provincial team; the new programme and application. */
-  async removeAmbassadorMember(memberId: number): Promise<JsonObject> {
-    return _dataOrEmpty(await this._delete('/ambassador/members/' + String(memberId)));
+  async removeAmbassadorMember(memberId: number): Promise<AmbassadorAnswer> {
+    return _ambassadorAnswer(await this._delete('/ambassador/members/' + String(memberId)));
   }
 
   /** Asks the head office to activate the province; the new programme and application. */
-  async requestAmbassadorActivation(): Promise<JsonObject> {
-    return _dataOrEmpty(await this._post('/ambassador/activation', {}));
+  async requestAmbassadorActivation(): Promise<AmbassadorAnswer> {
+    return _ambassadorAnswer(await this._post('/ambassador/activation', {}));
   }
 }
 
@@ -876,9 +888,9 @@ export interface AmbassadorApplicationForm {
   motivation: string;
 }
 
-/** The answer's "data" when it is an object, else an empty object. */
-function _dataOrEmpty(answer: JsonObject): JsonObject {
-  return isJsonObject(answer.data) ? answer.data : {};
+/** The programme and application in the answer's "data", read as empty when it is no object. */
+function _ambassadorAnswer(answer: JsonObject): AmbassadorAnswer {
+  return AmbassadorAnswer.fromJson(isJsonObject(answer.data) ? answer.data : {});
 }
 
 /** The files of a publication and who hears of its progress (a fraction from 0 to 1). */

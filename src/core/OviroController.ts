@@ -1,8 +1,11 @@
 import { asText, isJsonObject, type JsonObject } from '@/models/coercion';
 import type { CompetitionModel } from '@/models/CompetitionModel';
+import type { MyCandidacy } from '@/models/MyCandidacy';
+import { MyPost } from '@/models/MyPost';
 import type { OviroCandidate } from '@/models/OviroCandidate';
 import type { TalentModel } from '@/models/TalentModel';
 import { UserModel } from '@/models/UserModel';
+import type { UserNotification } from '@/models/UserNotification';
 import { getPreferences } from '@/platform/preferences';
 import { ApiException } from './ApiException';
 import { ApiService } from './ApiService';
@@ -87,9 +90,9 @@ export class OviroController extends ChangeNotifier {
   following: Set<string> = new Set();
   followersCount = 0;
   blocked: Set<number> = new Set();
-  myVideos: JsonObject[] = [];
-  myPosts: JsonObject[] = [];
-  notifications: JsonObject[] = [];
+  myVideos: MyCandidacy[] = [];
+  myPosts: MyPost[] = [];
+  notifications: UserNotification[] = [];
   unreadCount = 0;
   refreshTimer: ReturnType<typeof setInterval> | undefined = undefined;
 
@@ -570,14 +573,14 @@ export class OviroController extends ChangeNotifier {
   async deleteMyCandidacy(candidacyId: number): Promise<void> {
     await this._api.deleteCandidacy(candidacyId);
     const id = String(candidacyId);
-    this.myVideos = this.myVideos.filter((v) => v.id !== candidacyId);
+    this.myVideos = this.myVideos.filter((v) => v.numberId !== candidacyId);
     this.candidates = this.candidates.filter((c) => c.id !== id);
     this.notifyListeners();
   }
 
   async deleteMyPost(postId: number): Promise<void> {
     await this._api.deletePost(postId);
-    this.myPosts = this.myPosts.filter((p) => p.id !== postId);
+    this.myPosts = this.myPosts.filter((p) => p.numberId !== postId);
     this.posts = this.posts.filter((p) => p.postId !== postId);
     this.notifyListeners();
   }
@@ -585,7 +588,7 @@ export class OviroController extends ChangeNotifier {
   /** Shows a post just published, without waiting for the next refresh. */
   addPublishedPost(post: JsonObject): void {
     const entry = this._postToItem(post);
-    this.myPosts = [post, ...this.myPosts];
+    this.myPosts = [MyPost.fromJson(post), ...this.myPosts];
     this.posts = [entry, ...this.posts];
     this.notifyListeners();
   }

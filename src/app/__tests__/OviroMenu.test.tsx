@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiService } from '@/core/ApiService';
 import { OviroController } from '@/core/OviroController';
 import { CompetitionModel } from '@/models/CompetitionModel';
+import { MyCandidacy } from '@/models/MyCandidacy';
+import { MyPost } from '@/models/MyPost';
 import { UserModel } from '@/models/UserModel';
 import { OviroChallengeApp } from '../OviroChallengeApp';
 import { messageBar } from '@/ui/messageBar';
@@ -112,8 +114,8 @@ describe('the side menu', () => {
     ['anyone else', 'MEMBRE', {}, [], []],
   ])('gives %s the badge %s', async (_who, badge, extra, videos, posts) => {
     signIn({ ...VOTER, ...extra });
-    controller.myVideos = videos;
-    controller.myPosts = posts;
+    controller.myVideos = videos.map((v) => MyCandidacy.fromJson(v));
+    controller.myPosts = posts.map((p) => MyPost.fromJson(p));
     controller.currentCompetition = CompetitionModel.fromJson({
       id: 1,
       title: 'Rovu Roruzedov — Édition Kinshasa',

@@ -17,14 +17,14 @@ describe('fetchArtistProfile', () => {
     [
       'a data object',
       { data: { stage_name: 'Grâce', bio: 'Chanteuse' } },
-      { stage_name: 'Grâce', bio: 'Chanteuse' },
+      { stageName: 'Grâce', bio: 'Chanteuse', followers: 0, talents: [], posts: [] },
     ],
-    ['no data', {}, {}],
-    ['a list as data', { data: [1, 2] }, {}],
+    ['no data', {}, { stageName: undefined, bio: undefined, talents: [], posts: [] }],
+    ['a list as data', { data: [1, 2] }, { stageName: undefined, talents: [], posts: [] }],
   ])('yields the profile from %s', async (_, body, expected) => {
     answer = body;
     const { api } = newApi(server.url);
-    await expect(api.fetchArtistProfile(12)).resolves.toEqual(expected);
+    await expect(api.fetchArtistProfile(12)).resolves.toMatchObject(expected);
     expect(server.requests.at(-1)!.url).toBe('/artists/12');
   });
 
@@ -34,7 +34,7 @@ describe('fetchArtistProfile', () => {
     await api.fetchArtistProfile(12);
     api.token = 'tok-2';
     await server.close();
-    await expect(api.fetchArtistProfile(12)).resolves.toEqual({ stage_name: 'Grâce' });
+    await expect(api.fetchArtistProfile(12)).resolves.toMatchObject({ stageName: 'Grâce' });
     await expect(api.fetchArtistProfile(13)).rejects.toMatchObject({ statusCode: 0 });
     server = await startLoopbackServer((_req, res) => reply(res, 200, {}));
   });

@@ -90,7 +90,11 @@ describe('list shapes', () => {
     expect(lastRequest().url).toBe('/competitions/4');
 
     answer = { data: { version: '2.1.0', build: 21 } };
-    await expect(api.fetchAppRelease()).resolves.toEqual({ version: '2.1.0', build: 21 });
+    await expect(api.fetchAppRelease()).resolves.toMatchObject({
+      version: '2.1.0',
+      build: 21,
+      minBuild: 0,
+    });
     expect(lastRequest().url).toBe('/app/version');
     answer = { data: [] };
     await expect(api.fetchAppRelease()).rejects.toBeInstanceOf(TypeError);
@@ -111,12 +115,21 @@ describe("the signed-in user's lists", () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it('read videos and posts as plain lists, unchanged', async () => {
-    const api = answering({ data: [{ id: 1, status: 'validated' }] });
-    await expect(api.fetchMyVideos()).resolves.toEqual([{ id: 1, status: 'validated' }]);
+  it('read videos and posts as plain lists', async () => {
+    const api = answering({ data: [{ id: 1, status: 'validated', caption: 'Salut' }] });
+    const videos = await api.fetchMyVideos();
+    expect(videos.map((v) => [v.kind, v.id, v.numberId, v.status])).toEqual([
+      ['dossier', '1', 1, 'validated'],
+    ]);
     expect(lastRequest().url).toBe('/candidacies/my-videos');
-    await expect(api.fetchMyPosts()).resolves.toEqual([{ id: 1, status: 'validated' }]);
+    const posts = await api.fetchMyPosts();
+    expect(posts.map((p) => [p.kind, p.id, p.numberId, p.caption])).toEqual([
+      ['post', '1', 1, 'Salut'],
+    ]);
     expect(lastRequest().url).toBe('/posts/mine');
+    answer = { data: [1] };
+    await expect(api.fetchMyVideos()).rejects.toBeInstanceOf(TypeError);
+    await expect(api.fetchMyPosts()).rejects.toBeInstanceOf(TypeError);
   });
 
   it.each<[string, unknown, { followers: number; following: number }]>([
@@ -167,10 +180,10 @@ describe("the signed-in user's lists", () => {
     [
       'items',
       { data: { unread_count: 1, items: [{ id: 9, title: 'Vote' }] } },
-      { items: [{ id: 9, title: 'Vote' }], unread: 1 },
+      { items: [{ id: '9', title: 'Vote', isRead: false }], unread: 1 },
     ],
   ])('reads notifications with %s', async (_, body, expected) => {
-    await expect(answering(body).fetchNotifications()).resolves.toEqual(expected);
+    await expect(answering(body).fetchNotifications()).resolves.toMatchObject(expected);
     expect(lastRequest().url).toBe('/notifications');
   });
 

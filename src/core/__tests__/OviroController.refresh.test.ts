@@ -95,8 +95,8 @@ describe('start-up', () => {
     expect(ids(c.candidates)).toEqual(['12', '11']);
     expect(ids(c.posts)).toEqual(['post-1', 'post-2']);
     expect(c.enabledOperators).toEqual(new Set(['mpesa', 'orange']));
-    expect(c.myVideos).toEqual([{ id: 11, status: 'validated' }]);
-    expect(c.myPosts).toEqual([{ id: 1, caption: 'Publication 1' }]);
+    expect(c.myVideos.map((v) => [v.id, v.status])).toEqual([['11', 'validated']]);
+    expect(c.myPosts.map((p) => [p.id, p.caption])).toEqual([['1', 'Publication 1']]);
     expect(c.followersCount).toBe(4);
     expect(c.blocked).toEqual(new Set([3]));
     expect(c.following).toEqual(new Set(['111']));
@@ -218,7 +218,7 @@ describe('offline snapshot', () => {
         candidates: ids(c.candidates),
         posts: ids(c.posts),
         operators: c.enabledOperators,
-        myVideos: c.myVideos,
+        myVideos: c.myVideos.map((v) => [v.id, v.status]),
         following: c.following,
         online: c.online,
         offline: c.offline,
@@ -232,7 +232,7 @@ describe('offline snapshot', () => {
       candidates: ['12', '11'],
       posts: ['post-1', 'post-2'],
       operators: new Set(['mpesa', 'orange']),
-      myVideos: [{ id: 11, status: 'validated' }],
+      myVideos: [['11', 'validated']],
       following: new Set(['111']),
       online: false,
       offline: false,

@@ -1,5 +1,8 @@
+import { MyCandidacy } from '@/models/MyCandidacy';
+import { MyPost } from '@/models/MyPost';
 import { OviroCandidate } from '@/models/OviroCandidate';
 import { UserModel } from '@/models/UserModel';
+import { UserNotification } from '@/models/UserNotification';
 import {
   TEST_USER,
   competitionJson,
@@ -21,6 +24,11 @@ beforeEach(async () => {
   await h.reset();
   log.clear();
 });
+
+const videosOf = (...ids: unknown[]) => ids.map((id) => MyCandidacy.fromJson({ id }));
+const postsOf = (...ids: unknown[]) => ids.map((id) => MyPost.fromJson({ id }));
+/** The ids as the server sent them: numbers stay numbers, texts stay texts. */
+const sentIds = (items: readonly (MyCandidacy | MyPost)[]) => items.map((i) => i.numberId ?? i.id);
 
 function entry(id: string, userId?: number, followers = 0): OviroCandidate {
   return makeCandidate({
@@ -137,9 +145,9 @@ describe('session and profile', () => {
 describe('personal lists', () => {
   it('a visitor gets empty lists, without requests and without notification', async () => {
     const c = h.controller;
-    c.myVideos = [{ id: 1 }];
-    c.myPosts = [{ id: 2 }];
-    c.notifications = [{ id: 3 }];
+    c.myVideos = videosOf(1);
+    c.myPosts = postsOf(2);
+    c.notifications = [UserNotification.fromJson({ id: 3 })];
     c.unreadCount = 2;
     c.blocked = new Set([5]);
     c.following = new Set(['9']);
@@ -160,14 +168,18 @@ describe('personal lists', () => {
     [
       '/posts/mine',
       'refreshMyVideos',
-      { myVideos: [{ id: 11, status: 'validated' }], myPosts: [], followersCount: 0 },
+      {
+        myVideos: [{ id: '11', numberId: 11, status: 'validated' }],
+        myPosts: [],
+        followersCount: 0,
+      },
     ],
     [
       '/auth/me',
       'refreshMyVideos',
       {
-        myVideos: [{ id: 11, status: 'validated' }],
-        myPosts: [{ id: 1, caption: 'Publication 1' }],
+        myVideos: [{ id: '11', numberId: 11, status: 'validated' }],
+        myPosts: [{ id: '1', numberId: 1, caption: 'Publication 1' }],
         followersCount: 0,
       },
     ],
@@ -192,13 +204,15 @@ describe('personal lists', () => {
     h.signIn();
     const c = h.controller;
     c.unreadCount = unread;
-    c.notifications = [{ id: 1, is_read: false }];
+    const before = [UserNotification.fromJson({ id: 1, is_read: false })];
+    c.notifications = before;
     const notified = notifications();
     await c.markNotificationsRead();
     expect(c.unreadCount).toBe(0);
     expect(notified).toHaveBeenCalledTimes(requests);
     expect(h.calls().filter((x) => x === 'POST /notifications/read-all')).toHaveLength(requests);
-    expect(c.notifications).toEqual([{ id: 1, is_read: false }]);
+    expect(c.notifications).toBe(before);
+    expect(c.notifications[0].isRead).toBe(false);
   });
 });
 
@@ -320,11 +334,11 @@ describe('own content', () => {
     h.router.on('DELETE /candidacies/11', { json: {} });
     h.signIn();
     const c = h.controller;
-    c.myVideos = [{ id: 11 }, { id: '11' }, { id: 12 }];
+    c.myVideos = videosOf(11, '11', 12);
     c.candidates = [entry('11'), entry('12')];
     const notified = notifications();
     await c.deleteMyCandidacy(11);
-    expect(c.myVideos).toEqual([{ id: '11' }, { id: 12 }]);
+    expect(sentIds(c.myVideos)).toEqual(['11', 12]);
     expect(c.candidates.map((e) => e.id)).toEqual(['12']);
     expect(notified).toHaveBeenCalledTimes(1);
   });
@@ -333,10 +347,10 @@ describe('own content', () => {
     h.router.on('DELETE /posts/5', { json: {} });
     h.signIn();
     const c = h.controller;
-    c.myPosts = [{ id: 5 }, { id: '5' }];
+    c.myPosts = postsOf(5, '5');
     c.posts = [h.controller._postToItem({ id: 5 }), h.controller._postToItem({ id: 6 })];
     await c.deleteMyPost(5);
-    expect(c.myPosts).toEqual([{ id: '5' }]);
+    expect(sentIds(c.myPosts)).toEqual(['5']);
     expect(c.posts.map((e) => e.id)).toEqual(['post-6']);
   });
 
@@ -347,20 +361,23 @@ describe('own content', () => {
     h.router.on(route, { status: 404, json: { message: 'Introuvable' } });
     h.signIn();
     const c = h.controller;
-    c.myVideos = [{ id: 11 }];
-    c.myPosts = [{ id: 11 }];
+    c.myVideos = videosOf(11);
+    c.myPosts = postsOf(11);
     const action = what === 'candidacy' ? c.deleteMyCandidacy(11) : c.deleteMyPost(11);
     await expect(action).rejects.toMatchObject({ message: 'Introuvable', statusCode: 404 });
-    expect([c.myVideos, c.myPosts]).toEqual([[{ id: 11 }], [{ id: 11 }]]);
+    expect([sentIds(c.myVideos), sentIds(c.myPosts)]).toEqual([[11], [11]]);
   });
 
   it('a published post goes first in my posts and the posts, without request', () => {
     const c = h.controller;
-    c.myPosts = [{ id: 1 }];
+    c.myPosts = postsOf(1);
     c.posts = [c._postToItem({ id: 1 })];
     const notified = notifications();
     c.addPublishedPost({ id: 2, user_id: 7, caption: 'Nouveau' });
-    expect(c.myPosts.map((p) => p.id)).toEqual([2, 1]);
+    expect(c.myPosts.map((p) => [p.id, p.caption])).toEqual([
+      ['2', 'Nouveau'],
+      ['1', ''],
+    ]);
     expect(c.posts.map((e) => [e.id, e.description])).toEqual([
       ['post-2', 'Nouveau'],
       ['post-1', ''],

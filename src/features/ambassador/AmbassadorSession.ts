@@ -2,9 +2,9 @@ import { ApiException } from '@/core/ApiException';
 import type { ApiService } from '@/core/ApiService';
 import { ChangeNotifier } from '@/lib/ChangeNotifier';
 import { log } from '@/lib/log';
-import { AmbassadorApplication } from '@/models/ambassador/AmbassadorApplication';
+import type { AmbassadorAnswer } from '@/models/ambassador/AmbassadorAnswer';
+import type { AmbassadorApplication } from '@/models/ambassador/AmbassadorApplication';
 import { AmbassadorProgram } from '@/models/ambassador/AmbassadorProgram';
-import { isJsonObject, type JsonObject } from '@/models/coercion';
 import type { UiContext } from '@/ui/navigation';
 import {
   showMobileMoneyCheckout,
@@ -67,8 +67,8 @@ export class AmbassadorSession extends ChangeNotifier {
     try {
       const answer = await this.api.fetchAmbassador();
       if (!this._shown) return;
-      this.program = AmbassadorProgram.fromJson(isJsonObject(answer.program) ? answer.program : {});
-      this.application = _applicationOf(answer);
+      this.program = answer.program ?? AmbassadorProgram.empty;
+      this.application = answer.application;
       this.loadError = null;
     } catch (error) {
       if (!this._shown) return;
@@ -87,10 +87,10 @@ export class AmbassadorSession extends ChangeNotifier {
    * Takes over an answer of the apply, team and activation requests: the programme when the
    * answer has one, and the application (none when the answer has none).
    */
-  apply(answer: JsonObject): void {
+  apply(answer: AmbassadorAnswer): void {
     if (!this._shown) return;
-    if (isJsonObject(answer.program)) this.program = AmbassadorProgram.fromJson(answer.program);
-    this.application = _applicationOf(answer);
+    if (answer.program) this.program = answer.program;
+    this.application = answer.application;
     this.notifyListeners();
   }
 
@@ -101,7 +101,7 @@ export class AmbassadorSession extends ChangeNotifier {
   }
 
   /** After an application was sent: shows it, and opens the fee payment while it is unpaid. */
-  async applied(context: UiContext, answer: JsonObject): Promise<void> {
+  async applied(context: UiContext, answer: AmbassadorAnswer): Promise<void> {
     this.apply(answer);
     if (!this._shown) return;
     this.reapplying = false;
@@ -150,10 +150,4 @@ export class AmbassadorSession extends ChangeNotifier {
     }
     if (paid && this._shown) await this.load();
   }
-}
-
-function _applicationOf(answer: JsonObject): AmbassadorApplication | null {
-  return isJsonObject(answer.application)
-    ? AmbassadorApplication.fromJson(answer.application)
-    : null;
 }

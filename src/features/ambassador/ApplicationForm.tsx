@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/ApiException';
 import type { AmbassadorApplicationForm } from '@/core/ApiService';
-import type { JsonObject } from '@/models/coercion';
+import type { AmbassadorAnswer } from '@/models/ambassador/AmbassadorAnswer';
 import { AppText } from '@/ui/AppText';
 import { useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
@@ -87,7 +87,7 @@ export function ApplicationForm({ session }: { session: AmbassadorSession }) {
       channel,
       motivation: motivation.trim(),
     };
-    let answer: JsonObject | undefined;
+    let answer: AmbassadorAnswer | undefined;
     try {
       answer = await session.api.applyAmbassador(form);
     } catch (e) {

@@ -5,33 +5,26 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OviroController } from '@/core/OviroController';
 import { useNotifier } from '@/lib/useNotifier';
-import { asInt, asText, isJsonObject, type JsonObject } from '@/models/coercion';
+import type { MyCandidacy } from '@/models/MyCandidacy';
 import { AppBar } from '@/ui/AppBar';
 import { AppText } from '@/ui/AppText';
 import { useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
-import { payChallengeFee } from '@/features/payments/challengeFee';
-import { statusOf } from '@/features/profile/MyVideoScreen';
+import { payCandidacyFee, statusOf } from '@/features/profile/MyVideoScreen';
 import { openMyVideo } from '@/features/profile/openMyVideo';
 import { openPublishFlow } from '@/features/publish/openPublishFlow';
 import { AppRefreshControl } from '@/ui/AppRefreshControl';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-/** The rank of a participation; 0 when it has none. */
-function _rank(participation: JsonObject): number {
-  const ranking = participation.ranking;
-  return isJsonObject(ranking) ? asInt(ranking.rank) : 0;
-}
-
 /** The four figures of the dashboard, from the user's participations, posts and followers. */
 export function _figures(
-  participations: readonly JsonObject[],
+  participations: readonly MyCandidacy[],
   postCount: number,
   followers: number,
 ): { followers: string; votes: string; bestRank: string; videos: string } {
-  const votes = participations.reduce((sum, p) => sum + asInt(p.votes_count), 0);
-  const ranks = participations.map(_rank).filter((rank) => rank >= 1);
+  const votes = participations.reduce((sum, p) => sum + p.votes, 0);
+  const ranks = participations.map((p) => p.rank).filter((rank) => rank >= 1);
   return {
     followers: String(followers),
     votes: String(votes),
@@ -44,12 +37,6 @@ export function _figures(
 export function _greeting(name: string): string {
   return 'Bonjour ' + (name.trim().split(/\s+/)[0] ?? '') + ' 👋';
 }
-
-/** A participation as the own-videos viewer and its status badge read it. */
-const _asDossier = (participation: JsonObject): JsonObject => ({
-  ...participation,
-  kind: 'dossier',
-});
 
 /**
  * "Tableau de bord": the signed-in user's followers, votes, best ranking and videos, then one
@@ -79,7 +66,7 @@ export function DashboardScreen() {
   }, []);
 
   const watch = (index: number) => {
-    openMyVideo(context, _asDossier(participations[index]), 'dossiers');
+    openMyVideo(context, participations[index], 'dossiers');
   };
 
   return (
@@ -114,10 +101,10 @@ export function DashboardScreen() {
         ) : (
           participations.map((participation, i) => (
             <_ParticipationCard
-              key={(asText(participation.id) ?? '') + ':' + i}
+              key={participation.id + ':' + i}
               participation={participation}
               onWatch={() => watch(i)}
-              onPay={() => void payChallengeFee(context, participation)}
+              onPay={() => void payCandidacyFee(context, participation)}
             />
           ))
         )}
@@ -148,17 +135,16 @@ function _Tile({ icon, value, label }: { icon: IconName; value: string; label: s
   );
 }
 
-type CardProps = { participation: JsonObject; onWatch: () => void; onPay: () => void };
+type CardProps = { participation: MyCandidacy; onWatch: () => void; onPay: () => void };
 
 function _ParticipationCard({ participation, onWatch, onPay }: CardProps) {
-  const status = statusOf(_asDossier(participation));
-  const competition = participation.competition;
-  const competitionTitle = isJsonObject(competition) ? asText(competition.title) : undefined;
+  const status = statusOf(participation);
+  const competitionTitle = participation.competitionTitle;
   return (
     <View style={styles.card}>
       <View style={styles.cardTop}>
         <AppText weight={800} style={styles.stageName} numberOfLines={1}>
-          {asText(participation.stage_name) ?? ''}
+          {participation.stageName}
         </AppText>
         <View style={[styles.status, { backgroundColor: status.colour + '33' }]}>
           <AppText weight={700} style={[styles.statusText, { color: status.colour }]}>

@@ -7,7 +7,7 @@ import { formatAgo } from '@/lib/format';
 import { log } from '@/lib/log';
 import { OviroController } from '@/core/OviroController';
 import { useNotifier } from '@/lib/useNotifier';
-import { asDate, asText, type JsonObject } from '@/models/coercion';
+import type { UserNotification } from '@/models/UserNotification';
 import { AppBar } from '@/ui/AppBar';
 import { AppText } from '@/ui/AppText';
 import { useUiContext } from '@/ui/navigation';
@@ -32,15 +32,9 @@ export function _icon(type: string): IconName {
   return ICONS[type] ?? 'notifications';
 }
 
-/** Read only when the server says exactly true: 1, "1" or nothing count as unread. */
-export function _isRead(notification: JsonObject): boolean {
-  return notification.is_read === true;
-}
-
-/** How long ago `createdAt` was, as the rows say it; "" when it is not a date. */
-export function _ago(createdAt: unknown, now: Date = new Date()): string {
-  const date = asDate(asText(createdAt));
-  return date ? formatAgo(date, now) : '';
+/** How long ago `createdAt` was, as the rows say it; "" without a date. */
+export function _ago(createdAt: Date | undefined, now: Date = new Date()): string {
+  return createdAt ? formatAgo(createdAt, now) : '';
 }
 
 /**
@@ -98,7 +92,7 @@ export function NotificationsScreen() {
     body = (
       <FlatList
         data={controller.notifications}
-        keyExtractor={(item, index) => (asText(item.id) ?? '') + ':' + index}
+        keyExtractor={(item, index) => item.id + ':' + index}
         renderItem={({ item }) => <_Row notification={item} onUpdate={openUpdate} />}
         ItemSeparatorComponent={_Divider}
         ListEmptyComponent={
@@ -125,11 +119,11 @@ function _Divider() {
   return <View style={styles.divider} />;
 }
 
-function _Row({ notification, onUpdate }: { notification: JsonObject; onUpdate: () => void }) {
-  const read = _isRead(notification);
-  const type = asText(notification.type) ?? '';
-  const body = asText(notification.body) ?? '';
-  const age = _ago(notification.created_at);
+type RowProps = { notification: UserNotification; onUpdate: () => void };
+
+function _Row({ notification, onUpdate }: RowProps) {
+  const { isRead: read, type, body } = notification;
+  const age = _ago(notification.createdAt);
   const isUpdate = type === 'update';
   return (
     <Pressable
@@ -143,7 +137,7 @@ function _Row({ notification, onUpdate }: { notification: JsonObject; onUpdate: 
       </View>
       <View style={styles.texts}>
         <AppText weight={read ? 600 : 800} style={styles.title}>
-          {asText(notification.title) ?? ''}
+          {notification.title}
         </AppText>
         <AppText style={styles.subtitle} numberOfLines={3}>
           {body + '\n' + age}

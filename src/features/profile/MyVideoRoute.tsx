@@ -16,10 +16,7 @@ export function MyVideoRoute({ route }: RouteProps<'MyVideo'>) {
   const controller = useNotifier(OviroController.instance);
   const { close } = usePage();
   const { itemId, list } = route.params;
-  const items =
-    list === 'dossiers'
-      ? controller.myVideos.map((video) => ({ ...video, kind: 'dossier' }))
-      : myItems(controller);
+  const items = list === 'dossiers' ? controller.myVideos : myItems(controller);
   const index = items.findIndex((item) => myItemKey(item) === itemId);
   useEffect(() => {
     if (index < 0) close();

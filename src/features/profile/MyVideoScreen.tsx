@@ -19,17 +19,21 @@ import { AppConstants } from '@/lib/AppConstants';
 import { OviroController } from '@/core/OviroController';
 import { useNotifier } from '@/lib/useNotifier';
 import { VideoCache } from '@/core/VideoCache';
-import { asText, parseInteger, type JsonObject } from '@/models/coercion';
+import type { MyCandidacy } from '@/models/MyCandidacy';
+import type { MyPost } from '@/models/MyPost';
 import { launchUrl } from '@/platform/urlLauncher';
 import { createVideoPlayer, VideoSurface, type VideoPlayer } from '@/platform/videoPlayer';
 import { AppText } from '@/ui/AppText';
 import { showBottomSheet } from '@/ui/bottomSheet';
 import { showDialog } from '@/ui/dialogs';
 import { showMessage } from '@/ui/messageBar';
-import { usePage, useUiContext } from '@/ui/navigation';
+import { usePage, useUiContext, type UiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { payChallengeFee } from '@/features/payments/challengeFee';
 import { PlayerSeeker } from '@/features/feed/PlayerSeeker';
+
+/** One of the user's own items: a free post or a candidacy. */
+export type MyItem = MyPost | MyCandidacy;
 
 /** A video of one of the user's items: its address and its thumbnail, when it has one. */
 export interface ItemVideo {
@@ -58,10 +62,6 @@ const EXTERNAL_VIDEO_DOMAINS = [
   'instagram.com',
 ];
 
-function _text(value: unknown): string {
-  return asText(value) ?? '';
-}
-
 function _videoFrom(filePath: string, thumbnailPath: string): ItemVideo {
   const video: ItemVideo = { url: AppConstants.mediaUrl(filePath) };
   if (thumbnailPath !== '') video.thumbnail = AppConstants.mediaUrl(thumbnailPath);
@@ -72,28 +72,16 @@ function _videoFrom(filePath: string, thumbnailPath: string): ItemVideo {
  * The video of a post (its file) or of a candidacy (the approved video of its media, else the
  * first video); undefined when there is none.
  */
-export function videoOf(item: JsonObject): ItemVideo | undefined {
-  if (item.kind === 'post') {
-    const filePath = _text(item.file_path);
-    return filePath === '' ? undefined : _videoFrom(filePath, _text(item.thumbnail_path));
-  }
-  const media = item.media !== undefined && item.media !== null ? item.media : item.approved_media;
-  const videos = (Array.isArray(media) ? media : []).filter(
-    (m): m is JsonObject =>
-      typeof m === 'object' &&
-      m !== null &&
-      _text((m as JsonObject).file_type) === 'video' &&
-      _text((m as JsonObject).file_path) !== '',
-  );
-  if (videos.length === 0) return undefined;
-  const chosen = videos.find((m) => _text(m.status) === 'approved') ?? videos[0];
-  return _videoFrom(_text(chosen.file_path), _text(chosen.thumbnail_path));
+export function videoOf(item: MyItem): ItemVideo | undefined {
+  const media = item.kind === 'post' ? item : item.video;
+  if (media === undefined || media.filePath === '') return undefined;
+  return _videoFrom(media.filePath, media.thumbnailPath);
 }
 
 /** What the pill of an item says: online for a post, the candidacy's progress otherwise. */
-export function statusOf(item: JsonObject): ItemStatus {
+export function statusOf(item: MyItem): ItemStatus {
   if (item.kind === 'post') return { label: 'En ligne', colour: GREEN };
-  switch (_text(item.status)) {
+  switch (item.status) {
     case 'pending_payment':
       return { label: 'Frais à régler', colour: GOLD };
     case 'validated':
@@ -105,6 +93,12 @@ export function statusOf(item: JsonObject): ItemStatus {
     default:
       return { label: 'Roruzedov · inscrit', colour: GOLD };
   }
+}
+
+/** Pays the entry fee of a candidacy; the fee payment reads its id, competition and stage name. */
+export function payCandidacyFee(context: UiContext, candidacy: MyCandidacy): Promise<boolean> {
+  const { id, competitionId, stageName } = candidacy;
+  return payChallengeFee(context, { id, competition_id: competitionId, stage_name: stageName });
 }
 
 /** Whether the address is a video-sharing site's page (case-sensitive, anywhere in it). */
@@ -123,7 +117,7 @@ export function MyVideoScreen({
   items,
   initialIndex,
 }: {
-  items: readonly JsonObject[];
+  items: readonly MyItem[];
   initialIndex: number;
 }) {
   const { close } = usePage();
@@ -220,7 +214,7 @@ const _MyVideoPage = memo(function MyVideoPage({
   item,
   isCurrent,
 }: {
-  item: JsonObject;
+  item: MyItem;
   isCurrent: boolean;
 }) {
   const context = useUiContext();
@@ -262,9 +256,9 @@ const _MyVideoPage = memo(function MyVideoPage({
     }
   }, [player, initialized, isCurrent, paused]);
 
-  const candidacy = item.kind !== 'post';
+  const candidacy = item.kind === 'dossier' ? item : undefined;
   const status = statusOf(item);
-  const description = _text(candidacy ? item.project_description : item.caption).trim();
+  const description = (item.kind === 'post' ? item.caption : item.projectDescription).trim();
   const stillShown = () => shown.current && context.isFocused();
 
   const remove = async () => {
@@ -281,7 +275,7 @@ const _MyVideoPage = memo(function MyVideoPage({
       ],
     });
     if (confirmed !== true || !stillShown()) return;
-    const id = parseInteger(_text(item.id));
+    const id = item.kind === 'post' ? item.postId : item.candidacyId;
     if (id === undefined) return;
     const controller = OviroController.instance;
     try {
@@ -312,11 +306,11 @@ const _MyVideoPage = memo(function MyVideoPage({
   };
 
   const payFee = async () => {
-    if (parseInteger(_text(item.id)) === undefined) return;
+    if (candidacy?.candidacyId === undefined) return;
     setPaused(true);
     player?.pause();
     // A paid fee has already reloaded the user's videos.
-    if ((await payChallengeFee(context, item)) && shown.current) close();
+    if ((await payCandidacyFee(context, candidacy)) && shown.current) close();
   };
 
   return (
@@ -359,9 +353,9 @@ const _MyVideoPage = memo(function MyVideoPage({
             {status.label}
           </AppText>
         </View>
-        {candidacy && _text(item.stage_name) !== '' ? (
+        {candidacy && candidacy.stageName !== '' ? (
           <AppText weight={800} style={styles.stageName}>
-            {_text(item.stage_name)}
+            {candidacy.stageName}
           </AppText>
         ) : null}
         {description !== '' ? (
@@ -369,7 +363,7 @@ const _MyVideoPage = memo(function MyVideoPage({
             {description}
           </AppText>
         ) : null}
-        {candidacy && _text(item.status) === 'pending_payment' ? (
+        {candidacy?.status === 'pending_payment' ? (
           <Pressable accessibilityRole="button" onPress={() => void payFee()} style={styles.fee}>
             <MaterialIcons name="account-balance-wallet" size={18} color={palette.onGold} />
             <AppText weight={800} style={styles.feeText}>

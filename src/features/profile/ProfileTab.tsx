@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { AppConstants } from '@/lib/AppConstants';
 import { OviroController } from '@/core/OviroController';
 import { useNotifier } from '@/lib/useNotifier';
-import { asInt, asText, isJsonObject, type JsonObject } from '@/models/coercion';
+import type { MyCandidacy } from '@/models/MyCandidacy';
 import { AppText } from '@/ui/AppText';
 import { showBottomSheet } from '@/ui/bottomSheet';
 import { useUiContext } from '@/ui/navigation';
@@ -14,7 +14,7 @@ import { changeMyAvatar } from '@/features/account/avatarPicker';
 import { Gradient } from '@/ui/Gradient';
 import { NetImage } from '@/ui/NetImage';
 import { ensureLoggedIn } from '@/features/account/ensureLoggedIn';
-import { statusOf, videoOf } from './MyVideoScreen';
+import { statusOf, videoOf, type MyItem } from './MyVideoScreen';
 import { openMyVideo } from './openMyVideo';
 import {
   _OwnAvatar,
@@ -34,26 +34,22 @@ type Props = {
 };
 
 /**
- * The user's free posts ("kind" "post") and candidacies ("kind" "dossier") in one list, newest
- * first by "created_at" compared as text. The objects are copies.
+ * The user's free posts and candidacies in one new list, newest first by their creation time
+ * compared as text.
  */
-export function myItems(controller: Pick<OviroController, 'myPosts' | 'myVideos'>): JsonObject[] {
-  const items = [
-    ...controller.myPosts.map((p) => ({ ...p, kind: 'post' })),
-    ...controller.myVideos.map((v) => ({ ...v, kind: 'dossier' })),
-  ];
-  const createdAt = (item: JsonObject) => asText(item.created_at) ?? '';
+export function myItems(controller: Pick<OviroController, 'myPosts' | 'myVideos'>): MyItem[] {
+  const items: MyItem[] = [...controller.myPosts, ...controller.myVideos];
   return items.sort((a, b) => {
-    const x = createdAt(a);
-    const y = createdAt(b);
+    const x = a.createdAt;
+    const y = b.createdAt;
     return x < y ? 1 : x > y ? -1 : 0;
   });
 }
 
 /** The smallest rank of 1 or more among the user's candidacies, or undefined. */
-export function bestRankOf(myVideos: readonly JsonObject[]): number | undefined {
+export function bestRankOf(myVideos: readonly MyCandidacy[]): number | undefined {
   const ranks = myVideos
-    .map((v) => (isJsonObject(v.ranking) ? asInt(v.ranking.rank) : 0))
+    .map((v) => v.rank)
     .filter((rank) => rank >= 1)
     .sort((a, b) => a - b);
   return ranks[0];
@@ -104,7 +100,7 @@ function OwnProfile({ onOpenJury }: Props) {
 
   const user = controller.currentUser;
   const items = myItems(controller);
-  const totalVotes = controller.myVideos.reduce((sum, v) => sum + asInt(v.votes_count), 0);
+  const totalVotes = controller.myVideos.reduce((sum, v) => sum + v.votes, 0);
   const bestRank = bestRankOf(controller.myVideos);
   const tileWidth = Math.floor((Math.min(width, 600) - GAP * (COLUMNS - 1)) / COLUMNS);
 
@@ -216,7 +212,7 @@ function OwnProfile({ onOpenJury }: Props) {
           <View style={profileStyles.grid}>
             {items.map((item) => (
               <_MyVideoTile
-                key={String(item.kind) + '-' + String(item.id)}
+                key={item.kind + '-' + item.id}
                 item={item}
                 width={tileWidth}
                 onPress={() => openMyVideo(context, item)}
@@ -234,7 +230,7 @@ function _MyVideoTile({
   width,
   onPress,
 }: {
-  item: JsonObject;
+  item: MyItem;
   width: number;
   onPress: () => void;
 }) {
@@ -279,7 +275,7 @@ function _MyVideoTile({
         <View style={styles.tileVotes}>
           <MaterialIcons name="how-to-vote" size={14} color={palette.gold} />
           <AppText weight={700} style={styles.tileVotesText}>
-            {String(asInt(item.votes_count))}
+            {String(item.votes)}
           </AppText>
         </View>
       ) : null}

@@ -5,9 +5,7 @@ import { ApiException } from '@/core/ApiException';
 import { ApiService } from '@/core/ApiService';
 import { OviroController } from '@/core/OviroController';
 import { log } from '@/lib/log';
-import { asText, isJsonObject } from '@/models/coercion';
 import { OviroCandidate } from '@/models/OviroCandidate';
-import { TalentModel } from '@/models/TalentModel';
 import { showMessage } from '@/ui/messageBar';
 import { usePage, type RouteProps } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
@@ -27,14 +25,12 @@ async function _loadEntryOfArtist(artistId: number): Promise<OviroCandidate | un
 
 async function _firstEntryOf(artistId: number): Promise<OviroCandidate | undefined> {
   const controller = OviroController.instance;
-  const answer = await ApiService.instance.fetchArtistProfile(artistId);
-  const talent = (Array.isArray(answer.talents) ? answer.talents : []).find(isJsonObject);
-  if (talent) return controller.candidateFromTalent(TalentModel.fromJson(talent));
-  const post = (Array.isArray(answer.posts) ? answer.posts : []).find(isJsonObject);
+  const profile = await ApiService.instance.fetchArtistProfile(artistId);
+  const talent = profile.talents[0];
+  if (talent) return controller.candidateFromTalent(talent);
+  const post = profile.posts[0];
   if (!post) return undefined;
-  const artist = isJsonObject(answer.artist) ? answer.artist : {};
-  const name = asText(answer.stage_name) ?? asText(artist.name) ?? '';
-  return controller.postFromJson(post, asText(artist.avatar) ?? '', name);
+  return controller.postFromJson(post, profile.artistAvatar ?? '', profile.authorName);
 }
 
 /**

@@ -10,9 +10,8 @@ import { AppConstants } from '@/lib/AppConstants';
 import { log } from '@/lib/log';
 import { OviroController } from '@/core/OviroController';
 import { useNotifier } from '@/lib/useNotifier';
-import { asText, isJsonObject, parseInteger, type JsonObject } from '@/models/coercion';
+import type { ArtistProfile } from '@/models/ArtistProfile';
 import type { OviroCandidate } from '@/models/OviroCandidate';
-import { TalentModel } from '@/models/TalentModel';
 import { AppText } from '@/ui/AppText';
 import { usePage, useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
@@ -45,12 +44,6 @@ export function profileHandleOf(name: string): string {
   );
 }
 
-/** The integer written in the value's text form, or undefined. */
-function _integerOf(value: unknown): number | undefined {
-  const text = asText(value);
-  return text === undefined ? undefined : parseInteger(text);
-}
-
 /** What the page shows beyond the entry itself. */
 export interface ProfileState {
   loading: boolean;
@@ -74,38 +67,27 @@ function initialProfileState(candidate: OviroCandidate): ProfileState {
 
 /**
  * The state after the artist answer: its talents (the controller's own entries when it holds
- * them) and posts, counters read from their text forms. Sets the entry's follower count.
+ * them) and posts. Sets the entry's follower count.
  */
 function applyArtistAnswer(
   state: ProfileState,
   candidate: OviroCandidate,
-  answer: JsonObject,
+  profile: ArtistProfile,
   controller: OviroController,
 ): ProfileState {
-  const artist = isJsonObject(answer.artist) ? answer.artist : {};
-  const talents = (Array.isArray(answer.talents) ? answer.talents : [])
-    .filter(isJsonObject)
-    .map((t) => controller.candidateFromTalent(TalentModel.fromJson(t)));
-  const avatar = asText(artist.avatar) ?? '';
-  const name = asText(answer.stage_name) ?? asText(artist.name) ?? '';
-  const posts = (Array.isArray(answer.posts) ? answer.posts : [])
-    .filter(isJsonObject)
-    .map((p) => controller.postFromJson(p, avatar, name));
-
-  if (answer.followers_count === undefined || answer.followers_count === null) {
-    candidate.followers = 0;
-  } else {
-    candidate.followers = _integerOf(answer.followers_count) ?? candidate.followers;
-  }
+  const talents = profile.talents.map((t) => controller.candidateFromTalent(t));
+  const avatar = profile.artistAvatar ?? '';
+  const posts = profile.posts.map((p) => controller.postFromJson(p, avatar, profile.authorName));
+  candidate.followers = profile.followers ?? candidate.followers;
   return {
     loading: false,
     error: undefined,
     items: talents.length > 0 || posts.length > 0 ? [...talents, ...posts] : state.items,
     voteTarget: talents[0],
-    bio: asText(answer.bio),
-    cityCountry: asText(answer.city_country),
-    votes: _integerOf(answer.votes_count) ?? state.votes,
-    bestRank: _integerOf(answer.best_rank),
+    bio: profile.bio,
+    cityCountry: profile.cityCountry,
+    votes: profile.votes ?? state.votes,
+    bestRank: profile.bestRank,
   };
 }
 

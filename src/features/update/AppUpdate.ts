@@ -1,4 +1,5 @@
-import { asText, parseInteger, type JsonObject } from '@/models/coercion';
+import type { AppRelease } from '@/models/AppRelease';
+import { InstalledApp } from '@/models/InstalledApp';
 import { installed as hostInstalled } from '@/platform/appHost';
 import { getPreferences } from '@/platform/preferences';
 import { launchUrl } from '@/platform/urlLauncher';
@@ -8,15 +9,6 @@ import type { UiContext } from '@/ui/navigation';
 import { ApiException } from '@/core/ApiException';
 import { ApiService } from '@/core/ApiService';
 import { AppConstants } from '@/lib/AppConstants';
-
-/** The installed app as its host reports it. */
-export interface InstalledApp {
-  build: number;
-  /** Package name of the store that installed the app; "" when unknown. */
-  installer: string;
-  /** Version name shown to users. */
-  version: string;
-}
 
 export type UpdateChoice = 'update' | 'later';
 
@@ -29,11 +21,6 @@ export interface StoreUpdateCheckOptions {
 
 const REMINDED_KEY = 'app_update_reminded';
 const GOOGLE_PLAY = 'com.android.vending';
-
-/** A build number from its text form; 0 when it is not a whole number. */
-function _build(value: unknown): number {
-  return parseInteger(asText(value) ?? '') ?? 0;
-}
 
 /** Today's local date as YYYY-MM-DD. */
 function _localDay(now: Date): string {
@@ -69,11 +56,7 @@ export class StoreUpdateCheck {
   async installed(): Promise<InstalledApp | undefined> {
     const answer = await hostInstalled();
     if (answer === null || Object.keys(answer).length === 0) return undefined;
-    return {
-      build: _build(answer.build),
-      installer: asText(answer.installer) ?? '',
-      version: asText(answer.version) ?? '',
-    };
+    return InstalledApp.fromJson(answer);
   }
 
   /**
@@ -86,7 +69,7 @@ export class StoreUpdateCheck {
     const app = await this.installed();
     if (!app) return;
 
-    let release: JsonObject;
+    let release: AppRelease;
     try {
       release = await this._api().fetchAppRelease();
     } catch (e) {
@@ -95,9 +78,9 @@ export class StoreUpdateCheck {
       return;
     }
 
-    const latest = _build(release.build);
+    const latest = release.build;
     if (app.build < latest) {
-      const mandatory = app.build < _build(release.min_build);
+      const mandatory = app.build < release.minBuild;
       const marker = `${latest}@${_localDay(this._now())}`;
       const prefs = await getPreferences();
       if (!mandatory && !fromUser && (await prefs.getString(REMINDED_KEY)) === marker) return;
@@ -126,12 +109,11 @@ export class StoreUpdateCheck {
   }
 
   /** Opens the first update location that the system accepts; nothing more when none does. */
-  async _openStore(release: JsonObject, app: InstalledApp): Promise<void> {
-    const playUrl = asText(release.play_url) ?? '';
-    const apkUrl = asText(release.apk_url) ?? '';
+  async _openStore(release: AppRelease, app: InstalledApp): Promise<void> {
+    const { playUrl, apkUrl } = release;
     const locations: string[] = [];
     if (app.installer === GOOGLE_PLAY) {
-      const id = asText(release.package) ?? AppConstants.storeId;
+      const id = release.package ?? AppConstants.storeId;
       locations.push('market://details?id=' + id);
       if (playUrl !== '') locations.push(playUrl);
     }
@@ -144,20 +126,20 @@ export class StoreUpdateCheck {
 
   private _showDialog(
     context: UiContext,
-    release: JsonObject,
+    release: AppRelease,
     app: InstalledApp,
     mandatory: boolean,
   ): Promise<UpdateChoice | undefined> {
     let message =
       'La version ' +
-      (asText(release.version) ?? '') +
+      release.version +
       " d'Oviro Rovu est disponible (vous avez la " +
       app.version +
       ').';
     if (mandatory) {
       message += "\nCette mise à jour est nécessaire pour continuer à utiliser l'application.";
     }
-    const notes = (asText(release.notes) ?? '').trim();
+    const notes = release.notes.trim();
     return showDialog<UpdateChoice>(context, {
       title: mandatory ? 'Mise à jour obligatoire' : 'Mise à jour disponible',
       icon: 'system-update',

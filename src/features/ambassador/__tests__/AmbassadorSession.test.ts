@@ -1,3 +1,4 @@
+import { AmbassadorAnswer } from '@/models/ambassador/AmbassadorAnswer';
 import { AmbassadorSession } from '../AmbassadorSession';
 import {
   answer,
@@ -25,7 +26,8 @@ describe('the ambassador endpoints', () => {
       channel: 'Terrain',
       motivation: 'Je mobilise les jeunes de Bunia.',
     });
-    expect(data).toEqual(answer(PENDING).json.data);
+    expect(data).toEqual(AmbassadorAnswer.fromJson(answer(PENDING).json.data));
+    expect([data.program?.teamSize, data.application?.province]).toEqual([10, 'Ituri']);
     expect(kit.server.requests[0].body).toBe(
       '{"province":"Ituri","city":"Bunia","channel":"Terrain",' +
         '"motivation":"Je mobilise les jeunes de Bunia.","adult_certified":true,' +
@@ -54,7 +56,7 @@ describe('the ambassador endpoints', () => {
       'POST /ambassador/activation': answer(appointedJson({ activation_status: 'requested' })),
     });
     await kit.api.addAmbassadorMember('Esther Kahindo', '099 123 4507', 'treasurer');
-    expect(await kit.api.removeAmbassadorMember(2)).toEqual({});
+    expect(await kit.api.removeAmbassadorMember(2)).toEqual({ application: null });
     await kit.api.requestAmbassadorActivation();
     expect(kit.calls()).toEqual([
       'POST /ambassador/members',
@@ -104,13 +106,16 @@ describe('the ambassador session', () => {
     let notified = 0;
     session.addListener(() => notified++);
 
-    session.apply(answer(appointedJson({ members: [] }), programJson({ team_size: 8 })).json.data);
+    const answerOf = (json: Record<string, unknown>) => AmbassadorAnswer.fromJson(json);
+    session.apply(
+      answerOf(answer(appointedJson({ members: [] }), programJson({ team_size: 8 })).json.data),
+    );
     expect([session.program.teamSize, session.application?.members.length]).toEqual([8, 0]);
 
     // An answer without a programme keeps the one shown; one without an application has none.
-    session.apply({ program: 'nouveau', application: appointedJson({ city: 'Beni' }) });
+    session.apply(answerOf({ program: 'nouveau', application: appointedJson({ city: 'Beni' }) }));
     expect([session.program.teamSize, session.application?.city]).toEqual([8, 'Beni']);
-    session.apply({});
+    session.apply(answerOf({}));
     expect([session.program.teamSize, session.application, session.view]).toEqual([
       8,
       null,
@@ -124,7 +129,7 @@ describe('the ambassador session', () => {
     const session = new AmbassadorSession(kit.api);
     session.dispose();
     await session.load();
-    session.apply(answer(PENDING).json.data);
+    session.apply(AmbassadorAnswer.fromJson(answer(PENDING).json.data));
     expect([session.view, session.application]).toEqual(['loading', null]);
   });
 

@@ -1,4 +1,5 @@
-import { _ago, _icon, _isRead } from '../NotificationsScreen';
+import { UserNotification } from '@/models/UserNotification';
+import { _ago, _icon } from '../NotificationsScreen';
 
 describe('the age label of a notification', () => {
   const now = new Date(2026, 2, 13, 12, 0, 0);
@@ -20,7 +21,7 @@ describe('the age label of a notification', () => {
     ['absent', undefined, ''],
     ['not a date', 'hier', ''],
   ])('reads %s', (_case, createdAt, label) => {
-    expect(_ago(createdAt, now)).toBe(label);
+    expect(_ago(UserNotification.fromJson({ created_at: createdAt }).createdAt, now)).toBe(label);
   });
 });
 
@@ -33,7 +34,8 @@ describe('the read state of a notification', () => {
     ['true', false],
     [undefined, false],
   ])('is_read %p reads as read: %p', (value, read) => {
-    expect(_isRead(value === undefined ? {} : { is_read: value })).toBe(read);
+    const json = value === undefined ? {} : { is_read: value };
+    expect(UserNotification.fromJson(json).isRead).toBe(read);
   });
 });
 

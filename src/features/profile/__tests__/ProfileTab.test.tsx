@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { MyCandidacy } from '@/models/MyCandidacy';
+import { MyPost } from '@/models/MyPost';
 import { setUrlOpenerForTests } from '@/platform/urlLauncher';
 import type { ControllerHarness } from '@/testing/controllerHarness';
 import { messageBar } from '@/ui/messageBar';
@@ -19,6 +21,13 @@ afterEach(() => {
   messageBar.hide();
 });
 
+type Json = Record<string, unknown>;
+const dossiers = (...list: Json[]) => list.map((json) => MyCandidacy.fromJson(json));
+const posts = (...list: Json[]) => list.map((json) => MyPost.fromJson(json));
+/** An item of the grid from its JSON, a post or a candidacy by its "kind". */
+const itemOf = (json: Json) =>
+  json.kind === 'post' ? MyPost.fromJson(json) : MyCandidacy.fromJson(json);
+
 const media = (path: string, status = 'pending', type = 'video') => ({
   file_type: type,
   file_path: path,
@@ -29,17 +38,17 @@ const media = (path: string, status = 'pending', type = 'video') => ({
 describe('the items of the profile', () => {
   it('merges posts and candidacies, newest first', () => {
     const items = myItems({
-      myPosts: [
+      myPosts: posts(
         { id: 1, created_at: '2026-01-02T10:00:00Z' },
         { id: 2, created_at: '2026-03-01T10:00:00Z' },
-      ],
-      myVideos: [{ id: 9, created_at: '2026-02-01T10:00:00Z' }, { id: 8 }],
+      ),
+      myVideos: dossiers({ id: 9, created_at: '2026-02-01T10:00:00Z' }, { id: 8 }),
     });
     expect(items.map((i) => [i.kind, i.id])).toEqual([
-      ['post', 2],
-      ['dossier', 9],
-      ['post', 1],
-      ['dossier', 8],
+      ['post', '2'],
+      ['dossier', '9'],
+      ['post', '1'],
+      ['dossier', '8'],
     ]);
   });
 
@@ -70,7 +79,7 @@ describe('the items of the profile', () => {
       undefined,
     ],
   ])('finds the video of %s', (_, item, path, thumbnail) => {
-    const video = videoOf(item);
+    const video = videoOf(itemOf(item));
     expect(video?.url.endsWith(path ?? '\u0000') ?? false).toBe(path !== undefined);
     expect(video?.thumbnail?.endsWith(thumbnail ?? '\u0000') ?? false).toBe(
       thumbnail !== undefined,
@@ -85,14 +94,14 @@ describe('the items of the profile', () => {
     [{ kind: 'dossier', status: 'correction_needed' }, 'Correction demandée', '#F3C742'],
     [{ kind: 'dossier', status: 'registered' }, 'Roruzedov · inscrit', '#F3C742'],
   ])('labels %j "%s"', (item, label, colour) => {
-    expect(statusOf(item)).toEqual({ label, colour });
+    expect(statusOf(itemOf(item))).toEqual({ label, colour });
   });
 
   it('takes the best rank from the rankings, as text or number, skipping the missing ones', () => {
     expect(
-      bestRankOf([{ ranking: { rank: '3' } }, { ranking: null }, { ranking: { rank: 0 } }]),
+      bestRankOf(dossiers({ ranking: { rank: '3' } }, { ranking: null }, { ranking: { rank: 0 } })),
     ).toBe(3);
-    expect(bestRankOf([{ ranking: null }])).toBeUndefined();
+    expect(bestRankOf(dossiers({ ranking: null }))).toBeUndefined();
   });
 });
 
@@ -112,11 +121,11 @@ describe('the profile tab', () => {
     harness.signIn({ id: 7, name: 'Jean Kabongo', email: 'j@example.cd', role: 'jury' });
     harness.controller.following = new Set(['1', '2']);
     harness.controller.followersCount = 5;
-    harness.controller.myVideos = [
+    harness.controller.myVideos = dossiers(
       { id: 9, status: 'validated', votes_count: '12', ranking: { rank: '3' }, created_at: '2' },
       { id: 8, status: 'pending_payment', votes_count: 4, ranking: null, created_at: '1' },
-    ];
-    harness.controller.myPosts = [{ id: 1, file_path: 'p/1.mp4', created_at: '3' }];
+    );
+    harness.controller.myPosts = posts({ id: 1, file_path: 'p/1.mp4', created_at: '3' });
     await openProfileTab();
     expect(screen.getByText('@jean_kabongo')).toBeTruthy();
     expect(screen.getByText('Meilleur classement : #3')).toBeTruthy();
@@ -134,7 +143,7 @@ describe('the profile tab', () => {
   it('deletes a post after its dialog, closing the pager on the empty grid', async () => {
     harness.signIn();
     harness.router.on('DELETE /posts/1', { json: { message: 'Publication supprimée.' } });
-    harness.controller.myPosts = [{ id: 1, caption: 'Mon clip', created_at: '1' }];
+    harness.controller.myPosts = posts({ id: 1, caption: 'Mon clip', created_at: '1' });
     await openProfileTab();
     fireEvent.press(screen.getByRole('button', { name: 'En ligne' }));
     expect(await screen.findByText('Aucune vidéo dans ce dossier')).toBeTruthy();
@@ -153,7 +162,7 @@ describe('the profile tab', () => {
   it('keeps the pager open with the server message when a deletion is refused', async () => {
     harness.signIn();
     harness.router.on('DELETE /candidacies/9', { status: 403, json: { message: 'Interdit.' } });
-    harness.controller.myVideos = [{ id: 9, status: 'validated', created_at: '1' }];
+    harness.controller.myVideos = dossiers({ id: 9, status: 'validated', created_at: '1' });
     await openProfileTab();
     fireEvent.press(screen.getByRole('button', { name: 'Roruzedov · qualifié' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Options de la vidéo' }));
@@ -176,14 +185,12 @@ describe('the profile tab', () => {
       return true;
     });
     harness.signIn();
-    harness.controller.myVideos = [
-      {
-        id: 8,
-        status: 'pending_payment',
-        media: [media('https://www.youtube.com/watch?v=abc')],
-        created_at: '1',
-      },
-    ];
+    harness.controller.myVideos = dossiers({
+      id: 8,
+      status: 'pending_payment',
+      media: [media('https://www.youtube.com/watch?v=abc')],
+      created_at: '1',
+    });
     await openProfileTab();
     fireEvent.press(screen.getByRole('button', { name: 'Frais à régler' }));
     expect(await screen.findByText('Vidéo publiée par lien')).toBeTruthy();

@@ -338,7 +338,7 @@ describe('a free post', () => {
     expect(flow.resultTitle).toBe('Votre vidéo est en ligne !');
     expect(flow.resultText).toBe('Elle apparaît sur le fil et sur votre profil.');
     expect(flow.progress).toBe(1);
-    expect(h.controller.myPosts[0]).toEqual({ id: 77, caption: 'Salut' });
+    expect(h.controller.myPosts[0]).toMatchObject({ id: '77', numberId: 77, caption: 'Salut' });
     expect(h.controller.posts[0].id).toBe('post-77');
   });
 

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { newApi, reply } from '@/testing/apiTestKit';
 import { startLoopbackServer, type LoopbackServer } from '@/testing/loopbackServer';
+import { AppRelease } from '@/models/AppRelease';
 import { setAppHostForTests } from '@/platform/appHost';
 import type { MemoryPreferences } from '@/platform/preferences';
 import { setUrlOpenerForTests } from '@/platform/urlLauncher';
@@ -206,16 +207,17 @@ describe('the update locations', () => {
     ['another installer', 'com.other.store', { play_url: play, apk_url: apk }, [apk, play]],
     ['another installer, empty links', '', { play_url: '', apk_url: '' }, []],
   ])('are tried in order for %s', async (_case, installer, links, expected) => {
-    await updates._openStore(links, { build: 1, version: '1', installer });
+    await updates._openStore(AppRelease.fromJson(links), { build: 1, version: '1', installer });
     expect(opened).toEqual(expected);
   });
 
   it('stop at the first one that opens', async () => {
     accepts = (url) => url === play;
-    await updates._openStore(
-      { play_url: play, apk_url: apk },
-      { build: 1, version: '1', installer: 'com.android.vending' },
-    );
+    await updates._openStore(AppRelease.fromJson({ play_url: play, apk_url: apk }), {
+      build: 1,
+      version: '1',
+      installer: 'com.android.vending',
+    });
     expect(opened).toEqual(['market://details?id=cd.oviro.rovu', play]);
   });
 
