@@ -106,6 +106,8 @@ export class PublishFlow extends ChangeNotifier {
   private _checkInFlight = false;
   private _pollTimer: ReturnType<typeof setInterval> | undefined;
   private _countdownTimer: ReturnType<typeof setInterval> | undefined;
+  /** Every preview image written, kept or dropped, removed once no upload needs them. */
+  private readonly _thumbnailFiles: string[] = [];
 
   constructor(options: PublishFlowOptions = {}) {
     super();
@@ -190,6 +192,7 @@ export class PublishFlow extends ChangeNotifier {
     this.loadingPlayer = undefined;
     this.player?.dispose();
     this.player = undefined;
+    void this._removeThumbnails();
   }
 
   /** Applies a change made by the views and redraws them. */
@@ -274,6 +277,8 @@ export class PublishFlow extends ChangeNotifier {
       const directory = await files().temporaryDirectory();
       const destination = directory + '/oviro_apercu_' + Date.now() + '.jpg';
       const made = await makeVideoThumbnail({ video: videoPath, destination, ...THUMBNAIL });
+      this._thumbnailFiles.push(destination);
+      if (!this._shown) void this._removeThumbnails();
       if (made && this._shown && this.videoPath === videoPath) this.thumbnailPath = destination;
     } catch (error) {
       log.write('Aperçu vidéo : ' + String(error));
@@ -352,6 +357,7 @@ export class PublishFlow extends ChangeNotifier {
     });
     try {
       const post = await this._api.publishPost(this.caption, this._media());
+      void this._removeThumbnails();
       this._controller.addPublishedPost(post);
       this.finish('Votre vidéo est en ligne !', 'Elle apparaît sur le fil et sur votre profil.');
     } catch (error) {
@@ -386,6 +392,8 @@ export class PublishFlow extends ChangeNotifier {
         this._media(),
       );
       this.candidacyId = parseInteger(asText(answer.id) ?? '');
+      // The server holds the video: a later payment never sends it again.
+      void this._removeThumbnails();
       return answer;
     } catch (error) {
       if (this._shown) {
@@ -398,6 +406,15 @@ export class PublishFlow extends ChangeNotifier {
         });
       }
       return undefined;
+    }
+  }
+
+  private async _removeThumbnails(): Promise<void> {
+    this.thumbnailPath = undefined;
+    for (const file of this._thumbnailFiles.splice(0)) {
+      await files()
+        .delete(file)
+        .catch((error: unknown) => log.write('Aperçu vidéo : ' + String(error)));
     }
   }
 
