@@ -27,6 +27,10 @@ export const clearFaults = () => dev('/faults', 'DELETE');
 /** Signs the account out on every device, as an administrator or a password change would. */
 export const revokeTokens = (login: string) => dev('/revoke-tokens', 'POST', { login });
 
+/** The organisation's review of a candidacy: "validated", "correction_needed" or "rejected". */
+export const setCandidacyStatus = (candidacyId: number, status: string, reason?: string) =>
+  dev('/candidacy-status', 'POST', { candidacy_id: candidacyId, status, reason });
+
 /** Counts the page's API requests by method and path (query included), from now on. */
 export function countApiRequests(page: Page): (method: string, path: string) => number {
   const seen: string[] = [];

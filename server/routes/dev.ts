@@ -6,11 +6,31 @@ import type { AppContext } from '../AppContext';
 import { devSwitchesEnabled } from '../config';
 import { findUserByLogin } from '../db/accounts';
 import { resetDatabase } from '../db/openDatabase';
+import { findCandidacy, myCandidacyJson } from '../db/records';
 import { latestRelease } from '../db/releases';
 import { notify } from '../db/notify';
 import { HttpError, invalid, notFound } from '../http/HttpError';
 import { uploadsRoot } from '../http/uploads';
 import { bodyObject, Validator } from '../http/Validator';
+
+/** The statuses the organisation gives a candidacy, with what the talent is told of each. */
+const DECISIONS = {
+  validated: {
+    title: 'Candidature validée',
+    body: (competition: string) =>
+      `Votre candidature à ${competition} est validée : elle apparaît sur le fil et dans le classement.`,
+  },
+  correction_needed: {
+    title: 'Correction demandée',
+    body: (competition: string) => `Votre candidature à ${competition} doit être corrigée.`,
+  },
+  rejected: {
+    title: 'Candidature non retenue',
+    body: (competition: string) => `Votre candidature à ${competition} n’a pas été retenue.`,
+  },
+} as const;
+type Decision = keyof typeof DECISIONS;
+const DECISION_STATUSES = Object.keys(DECISIONS) as Decision[];
 
 /** Switches for demos and tests; they do not exist in production mode. */
 export function registerDevRoutes(api: FastifyInstance, ctx: AppContext): void {
@@ -119,6 +139,60 @@ export function registerDevRoutes(api: FastifyInstance, ctx: AppContext): void {
       .prepare('UPDATE tokens SET last_used_ms = last_used_ms - ? WHERE user_id = ?')
       .run(days! * 24 * 60 * 60 * 1000, user.id);
     return { message: 'Sessions vieillies.', data: { sessions: changes } };
+  });
+
+  // The organisation's review: a candidacy reaches the feed and the ranking once validated.
+  api.post('/dev/candidacy-status', async (request) => {
+    const v = new Validator(bodyObject(request.body));
+    const candidacyId = v.integer('candidacy_id', {
+      required: 'Indiquez la candidature.',
+      invalid: 'Numéro de candidature invalide.',
+      min: 1,
+    });
+    const status = v.oneOf('status', DECISION_STATUSES, {
+      required: 'Indiquez le statut : validated, correction_needed ou rejected.',
+      invalid: 'Statut inconnu : validated, correction_needed ou rejected.',
+    });
+    // A talent asked to correct or turned down is told why.
+    const reason = v.text('reason', {
+      required:
+        status === undefined || status === 'validated'
+          ? undefined
+          : 'Indiquez le motif : il est envoyé au talent.',
+      max: [500, 'Motif trop long (500 caractères au maximum).'],
+    });
+    v.done();
+    const candidacy = findCandidacy(ctx.db, candidacyId!);
+    if (!candidacy) throw notFound('Candidature introuvable.');
+    if (candidacy.status === 'pending_payment') {
+      throw invalid('candidacy_id', 'Les frais de cette candidature ne sont pas encore réglés.');
+    }
+    const { title } = ctx.db
+      .prepare('SELECT title FROM competitions WHERE id = ?')
+      .get(candidacy.competition_id) as { title: string };
+    const decision = DECISIONS[status!];
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE candidacies SET status = ? WHERE id = ?').run(status, candidacy.id);
+      // The lists show approved media only: validating approves the video under review.
+      if (status === 'validated') {
+        ctx.db
+          .prepare(
+            "UPDATE media SET status = 'approved' WHERE candidacy_id = ? AND status = 'pending'",
+          )
+          .run(candidacy.id);
+      }
+      notify(
+        ctx.db,
+        candidacy.user_id,
+        'candidacy',
+        decision.title,
+        decision.body(title) + (reason === undefined ? '' : ` Motif : ${reason}`),
+      );
+    })();
+    return {
+      message: 'Statut de la candidature enregistré.',
+      data: myCandidacyJson(ctx.db, findCandidacy(ctx.db, candidacy.id)!),
+    };
   });
 
   api.post('/dev/revoke-tokens', async (request) => {

@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import { configFromEnv, defaultConfig } from '../config';
 import { DATABASE_FILE } from '../db/openDatabase';
 import { SEED_PASSWORD, SEED_USERS } from '../db/seedData';
-import { LOGINS, startTestServer, type TestServer } from './harness';
+import { LOGINS, startTestServer, waitForPayment, type TestServer } from './harness';
 
 describe('demo seed', () => {
   let server: TestServer;
@@ -118,10 +118,127 @@ describe('development switches', () => {
     assert.equal(items[0].type, 'update');
   });
 
+  it('review a candidacy: validated, it joins the list of its competition; else the talent is told why', async () => {
+    const talent = await server.signIn(LOGINS.talent);
+    const mine = async () =>
+      (await server.call('GET', '/candidacies/my-videos', { token: talent })).body.data;
+    const candidacy = (await mine()).find(
+      (c: { status: string }) => c.status === 'pending_payment',
+    );
+    const review = (body: object) =>
+      server.call('POST', '/dev/candidacy-status', {
+        body: { candidacy_id: candidacy.id, ...body },
+      });
+    const listed = async () =>
+      (await server.call('GET', `/talents?competition_id=${candidacy.competition_id}`)).body.data
+        .data as { id: number; approved_media: { file_type: string }[] }[];
+    const isListed = async () => (await listed()).some((t) => t.id === candidacy.id);
+    const lastNotice = async () =>
+      (await server.call('GET', '/notifications', { token: talent })).body.data.items[0];
+
+    const unpaid = await review({ status: 'validated' });
+    assert.equal(unpaid.status, 422);
+    assert.deepEqual(unpaid.body.errors, {
+      candidacy_id: ['Les frais de cette candidature ne sont pas encore réglés.'],
+    });
+    const started = await server.call('POST', '/payments/initiate', {
+      token: talent,
+      body: {
+        type: 'candidacy',
+        phone: '0821111111',
+        operator: 'mpesa',
+        candidacy_id: candidacy.id,
+      },
+    });
+    await waitForPayment(server, talent, started.body.reference);
+    assert.equal(await isListed(), false);
+
+    const validated = await review({ status: 'validated' });
+    assert.equal(validated.status, 200);
+    assert.equal(validated.body.data.status, 'validated');
+    // Listed with the video under review, now approved.
+    const shown = (await listed()).find((t) => t.id === candidacy.id);
+    assert.equal(shown?.approved_media[0].file_type, 'video');
+    const notice = await lastNotice();
+    assert.deepEqual([notice.type, notice.title], ['candidacy', 'Candidature validée']);
+
+    for (const [status, title] of [
+      ['correction_needed', 'Correction demandée'],
+      ['rejected', 'Candidature non retenue'],
+    ]) {
+      const answer = await review({ status, reason: ' Vidéo floue. ' });
+      assert.equal(answer.status, 200, status);
+      assert.equal(
+        (await mine()).find((c: { id: number }) => c.id === candidacy.id).status,
+        status,
+      );
+      assert.equal(await isListed(), false, status);
+      const notice = await lastNotice();
+      assert.equal(notice.type, 'candidacy');
+      assert.equal(notice.title, title);
+      assert.match(notice.body, / Motif : Vidéo floue\.$/);
+    }
+  });
+
+  it('refuse a review they cannot apply, in French', async () => {
+    const cases: [object, number, string, string | undefined][] = [
+      [{ status: 'validated' }, 422, 'Indiquez la candidature.', 'candidacy_id'],
+      [
+        { candidacy_id: 'x', status: 'validated' },
+        422,
+        'Numéro de candidature invalide.',
+        'candidacy_id',
+      ],
+      [
+        { candidacy_id: 1 },
+        422,
+        'Indiquez le statut : validated, correction_needed ou rejected.',
+        'status',
+      ],
+      [
+        { candidacy_id: 1, status: 'approved' },
+        422,
+        'Statut inconnu : validated, correction_needed ou rejected.',
+        'status',
+      ],
+      [
+        { candidacy_id: 1, status: 'rejected' },
+        422,
+        'Indiquez le motif : il est envoyé au talent.',
+        'reason',
+      ],
+      [
+        { candidacy_id: 1, status: 'correction_needed', reason: 'x'.repeat(501) },
+        422,
+        'Motif trop long (500 caractères au maximum).',
+        'reason',
+      ],
+      [
+        { candidacy_id: 1, status: 'rejected', reason: 'a\u0007b' },
+        422,
+        'Ce texte contient des caractères de contrôle non autorisés.',
+        'reason',
+      ],
+      [{ candidacy_id: 99999, status: 'validated' }, 404, 'Candidature introuvable.', undefined],
+    ];
+    for (const [body, status, message, field] of cases) {
+      const answer = await server.call('POST', '/dev/candidacy-status', { body });
+      assert.equal(answer.status, status, message);
+      assert.equal(answer.body.message, message);
+      if (field) assert.deepEqual(answer.body.errors[field], [message]);
+    }
+  });
+
   it('do not exist in production mode', async () => {
     const production = await startTestServer({ mode: 'production' });
     try {
-      for (const route of ['/dev/reset', '/dev/faults', '/dev/release', '/dev/revoke-tokens']) {
+      for (const route of [
+        '/dev/reset',
+        '/dev/faults',
+        '/dev/release',
+        '/dev/revoke-tokens',
+        '/dev/candidacy-status',
+      ]) {
         assert.equal((await production.call('POST', route, { body: {} })).status, 404, route);
       }
       assert.equal((await production.call('GET', '/dev/password-code?login=x')).status, 404);

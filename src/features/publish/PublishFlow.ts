@@ -88,6 +88,8 @@ export class PublishFlow extends ChangeNotifier {
   /** The step, except that the payment step shows the wait while the fee is being paid. */
   private _step: Step = 'pick';
   private _shown = true;
+  /** Every preview image written, kept or dropped, removed once no upload needs them. */
+  private readonly _thumbnailFiles: string[] = [];
 
   constructor(options: PublishFlowOptions = {}) {
     super();
@@ -187,6 +189,7 @@ export class PublishFlow extends ChangeNotifier {
     this.loadingPlayer = undefined;
     this.player?.dispose();
     this.player = undefined;
+    void this._removeThumbnails();
   }
 
   /** Applies a change made by the views and redraws them. */
@@ -272,6 +275,8 @@ export class PublishFlow extends ChangeNotifier {
       const directory = await files().temporaryDirectory();
       const destination = directory + '/oviro_apercu_' + Date.now() + '.jpg';
       const made = await makeVideoThumbnail({ video: videoPath, destination, ...THUMBNAIL });
+      this._thumbnailFiles.push(destination);
+      if (!this._shown) void this._removeThumbnails();
       if (made && this._shown && this.videoPath === videoPath) this.thumbnailPath = destination;
     } catch (error) {
       log.write('Aperçu vidéo : ' + String(error));
@@ -350,6 +355,7 @@ export class PublishFlow extends ChangeNotifier {
     });
     try {
       const post = await this._api.publishPost(this.caption, this._media());
+      void this._removeThumbnails();
       this._controller.addPublishedPost(post);
       this.finish('Votre vidéo est en ligne !', 'Elle apparaît sur le fil et sur votre profil.');
     } catch (error) {
@@ -398,7 +404,18 @@ export class PublishFlow extends ChangeNotifier {
       this._media(),
     );
     this.candidacyId = parseInteger(asText(answer.id) ?? '');
+    // The server holds the video: a later payment never sends it again.
+    void this._removeThumbnails();
     return answer;
+  }
+
+  private async _removeThumbnails(): Promise<void> {
+    this.thumbnailPath = undefined;
+    for (const file of this._thumbnailFiles.splice(0)) {
+      await files()
+        .delete(file)
+        .catch((error: unknown) => log.write('Aperçu vidéo : ' + String(error)));
+    }
   }
 
   private _media() {

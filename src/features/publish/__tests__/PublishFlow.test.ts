@@ -1,8 +1,17 @@
-import { closeSync, ftruncateSync, mkdtempSync, openSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  ftruncateSync,
+  mkdtempSync,
+  openSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { CompetitionModel } from '@/models/CompetitionModel';
+import { files } from '@/platform/files';
 import { FakeVideoPlayer, flush } from '@/platform/videoPlayer/FakeVideoPlayer';
 import { setMediaPickerForTests, type MediaPicker } from '@/platform/imagePicker';
 import { nodeUploader } from '@/platform/upload/nodeUpload';
@@ -368,6 +377,53 @@ describe('a free post', () => {
     expect(flow.detailsError).toBe('Vidéo trop lourde : 500 Mo au maximum.');
     expect(flow.caption).toBe('Ma légende');
     expect(h.controller.myPosts).toEqual([]);
+  });
+});
+
+describe('the preview images', () => {
+  /** The preview images this test's flow wrote that are still in the temporary folder. */
+  const previews = () => thumbnails.map((t) => t.request.destination).filter(existsSync);
+
+  /** Picks two videos in turn (the first image is dropped), then goes on to the details. */
+  async function withTwoPreviews(open: CompetitionModel[]): Promise<PublishFlow> {
+    const flow = newFlow(open);
+    await toPreview(flow);
+    flow.changeVideo();
+    picked = fileOf('autre.mp4');
+    await toPreview(flow);
+    await eventually(() => thumbnails.length === 2);
+    for (const thumbnail of thumbnails) thumbnail.settle(true);
+    await eventually(() => flow.thumbnailPath !== undefined);
+    const temporary = await files().temporaryDirectory();
+    expect(previews().map((file) => path.dirname(file))).toEqual([temporary, temporary]);
+    flow.toDetails();
+    return flow;
+  }
+
+  it.each([
+    ['POST /posts', 'free'],
+    ['POST /candidacies/publish-direct', 'challenge'],
+  ] as const)('are removed once %s has taken the video', async (route, destination) => {
+    h.router.on(route, { status: 201, json: { data: { id: 5, status: 'registered' } } });
+    const flow = await withTwoPreviews([competition(1)]);
+    if (destination === 'challenge') fillCandidacy(flow);
+    await flow.continueFromDetails();
+    expect(flow.step).toBe('done');
+    const sent = h.server.requests.find((r) => r.url.endsWith(route.split(' ')[1]))!;
+    expect(sent.body).toContain('apercu.jpg');
+    await eventually(() => previews().length === 0);
+  });
+
+  it('are kept after a failed upload for the next attempt, and removed when the flow closes', async () => {
+    h.router.on('POST /posts', { status: 500, json: { message: 'Erreur du serveur.' } });
+    const flow = await withTwoPreviews([]);
+    const kept = flow.thumbnailPath;
+    await flow.continueFromDetails();
+    expect(flow.step).toBe('details');
+    expect(flow.thumbnailPath).toBe(kept);
+    expect(previews()).toContain(kept);
+    flow.dispose();
+    await eventually(() => previews().length === 0);
   });
 });
 
