@@ -17,6 +17,8 @@ module.exports = {
     slug: 'oviro-rovu',
     version: process.env.EXPO_PUBLIC_APP_VERSION || '1.0.0',
     orientation: 'portrait',
+    // Reaches the system bars and the window through expo-system-ui, which prebuild applies
+    // because it is a dependency.
     userInterfaceStyle: 'dark',
     backgroundColor: BACKGROUND,
     // Drawn from assets/brand/ by scripts/makeIcons.ts.
@@ -78,7 +80,6 @@ module.exports = {
           android: { image: './assets/splash-android.png' },
         },
       ],
-      'expo-system-ui',
       'expo-video',
       'expo-secure-store',
       './plugins/withShareQueries',

@@ -1,7 +1,7 @@
 /** Unit and component tests of the app (the server has its own runner). */
 module.exports = {
   preset: 'jest-expo',
-  roots: ['<rootDir>/src'],
+  roots: ['<rootDir>/src', '<rootDir>/scripts'],
   testMatch: ['**/__tests__/**/*.test.ts?(x)'],
   setupFiles: ['<rootDir>/src/testing/setup.ts'],
   transformIgnorePatterns: [
