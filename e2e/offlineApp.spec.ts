@@ -9,6 +9,8 @@ import { openAsVisitor } from './support/app';
 import { chromiumArgs, chromiumPath } from './support/chromium';
 import { playingVideo } from './support/feed';
 
+test.use({ serviceWorkers: 'allow' });
+
 /** How long the feed watches a video before it keeps a copy for offline use. */
 const WATCHED_MS = 3_600;
 
