@@ -55,6 +55,10 @@ test('after one visit the app starts with its whole origin unreachable and plays
     () => [...document.querySelectorAll('video')].find((v) => !v.paused)?.currentSrc ?? '',
   );
   expect(source).toMatch(/^blob:/);
+  // Any other address of the app opens the same cached page, and the app starts in it.
+  const deepLink = await page.goto('/talent/12');
+  expect(deepLink?.fromServiceWorker()).toBe(true);
+  await expect(page.locator('#root')).not.toBeEmpty();
   // The page, the scripts, the fonts and the icons all came from the worker's cache.
   expect(fromNetwork).toEqual([]);
 });
