@@ -8,14 +8,21 @@ const CAMERA = 'OVIRO filme tes prestations pour que tu les publies dans la comp
 const PHOTOS = 'OVIRO ouvre ta galerie pour publier une vidéo ou choisir ta photo de profil.';
 const MICROPHONE = 'OVIRO enregistre le son de tes prestations filmées.';
 
+// The app's dark ground, the same as the start-up screen's, under every launch and icon.
+const BACKGROUND = '#151A17';
+
 module.exports = {
   expo: {
     name: 'OVIRO ROVU RORUZEDOV',
     slug: 'oviro-rovu',
     version: process.env.EXPO_PUBLIC_APP_VERSION || '1.0.0',
     orientation: 'portrait',
+    // Reaches the system bars and the window through expo-system-ui, which prebuild applies
+    // because it is a dependency.
     userInterfaceStyle: 'dark',
-    backgroundColor: '#151A17',
+    backgroundColor: BACKGROUND,
+    // Drawn from assets/brand/ by scripts/makeIcons.ts.
+    icon: './assets/icon.png',
     platforms: ['ios', 'android', 'web'],
     ios: {
       bundleIdentifier: iosBundleId,
@@ -32,18 +39,46 @@ module.exports = {
     android: {
       package: androidPackage,
       versionCode: Number(process.env.EXPO_PUBLIC_APP_BUILD || '1'),
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        monochromeImage: './assets/adaptive-icon-monochrome.png',
+        backgroundColor: BACKGROUND,
+      },
       permissions: [
         'android.permission.CAMERA',
         'android.permission.RECORD_AUDIO',
         'android.permission.READ_MEDIA_VIDEO',
         'android.permission.READ_MEDIA_IMAGES',
       ],
+      // Asked for by libraries the app uses in ways that do not need them: the picker reads
+      // the gallery through the media permissions above, and nothing draws over other apps.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
     },
-    web: { bundler: 'metro', output: 'single', name: 'OVIRO ROVU RORUZEDOV' },
+    // public/index.html is the page (language, description, manifest, service worker).
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: 'OVIRO ROVU RORUZEDOV',
+      favicon: './assets/favicon.png',
+    },
     plugins: [
       [
         'expo-image-picker',
         { cameraPermission: CAMERA, photosPermission: PHOTOS, microphonePermission: MICROPHONE },
+      ],
+      [
+        'expo-splash-screen',
+        {
+          // The start-up screen's title in the same place, so that the app opens seamlessly.
+          image: './assets/splash.png',
+          imageWidth: 200,
+          backgroundColor: BACKGROUND,
+          android: { image: './assets/splash-android.png' },
+        },
       ],
       'expo-video',
       'expo-secure-store',

@@ -24,6 +24,9 @@ export default defineConfig({
     timezoneId: 'Africa/Kinshasa',
     trace: 'off',
     screenshot: 'only-on-failure',
+    // The service worker is the subject of e2e/offlineApp.spec.ts, which allows it; elsewhere
+    // each request would go through it, changing the timing the other journeys see.
+    serviceWorkers: 'block',
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
   },
 });

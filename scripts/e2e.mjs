@@ -5,6 +5,7 @@
 // reuses the last export. Extra arguments go to `playwright test`.
 import { execFileSync } from 'node:child_process';
 
+import { buildServiceWorker } from './buildServiceWorker.mjs';
 import { ensureChromium } from './ensureChromium.mjs';
 
 ensureChromium();
@@ -22,5 +23,6 @@ if (!process.env.OVIRO_E2E_SKIP_EXPORT) {
     stdio: 'inherit',
     env,
   });
+  await buildServiceWorker(webDir);
 }
 execFileSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit', env });
