@@ -4,7 +4,6 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SESSION_EXPIRED } from '@/core/ApiService';
 import { OviroController } from '@/core/OviroController';
 import { useNotifier } from '@/lib/useNotifier';
 import { MessageBarHost } from '@/ui/MessageBarHost';
@@ -32,9 +31,9 @@ function Home() {
 function useSessionExpiry(controller: OviroController): void {
   useEffect(
     () =>
-      controller.addSessionExpiryListener(() => {
+      controller.addSessionExpiryListener((message) => {
         closeRoutesFrom(accountRoutes);
-        showMessage(SESSION_EXPIRED);
+        showMessage(message);
       }),
     [controller],
   );

@@ -8,7 +8,7 @@ import { UserModel } from '@/models/UserModel';
 import type { UserNotification } from '@/models/UserNotification';
 import { getPreferences } from '@/platform/preferences';
 import { ApiException } from './ApiException';
-import { ApiService } from './ApiService';
+import { ApiService, SESSION_EXPIRED } from './ApiService';
 import {
   MAX_FOLLOWERS,
   candidateOf,
@@ -100,7 +100,7 @@ export class OviroController extends ChangeNotifier {
   private readonly _videoCache: VideoCache;
   private readonly _storeTimeoutMs: number;
   private readonly _refreshIntervalMs: number;
-  private readonly _expiryListeners = new Set<() => void>();
+  private readonly _expiryListeners = new Set<(message: string) => void>();
 
   constructor(options: OviroControllerOptions = {}) {
     super();
@@ -292,9 +292,9 @@ export class OviroController extends ChangeNotifier {
 
   /**
    * Tells `listener` each time the session of the signed-in user expires (once, however many
-   * requests were refused with it); returns how to stop.
+   * requests were refused with it), with the message to show; returns how to stop.
    */
-  addSessionExpiryListener(listener: () => void): () => void {
+  addSessionExpiryListener(listener: (message: string) => void): () => void {
     this._expiryListeners.add(listener);
     return () => {
       this._expiryListeners.delete(listener);
@@ -320,7 +320,7 @@ export class OviroController extends ChangeNotifier {
     if (!expired) return;
     for (const listener of [...this._expiryListeners]) {
       try {
-        listener();
+        listener(SESSION_EXPIRED);
       } catch (e) {
         log.write('session expiry: ' + String(e));
       }

@@ -531,7 +531,9 @@ describe('session expiry', () => {
 
       await act();
 
-      expect(expired).toHaveBeenCalledTimes(told);
+      expect(expired.mock.calls).toEqual(
+        Array(told).fill(['Votre session a expiré. Veuillez vous reconnecter.']),
+      );
       expect([h.controller.isLoggedIn, h.controller.currentUser.id]).toEqual([false, 0]);
     },
   );
