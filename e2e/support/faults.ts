@@ -27,6 +27,10 @@ export const clearFaults = () => dev('/faults', 'DELETE');
 /** Signs the account out on every device, as an administrator or a password change would. */
 export const revokeTokens = (login: string) => dev('/revoke-tokens', 'POST', { login });
 
+/** Moves the last use of the account's sessions `days` back, past the session lifetime. */
+export const ageSessions = (login: string, days: number) =>
+  dev('/age-sessions', 'POST', { login, days });
+
 /** The organisation's review of a candidacy: "validated", "correction_needed" or "rejected". */
 export const setCandidacyStatus = (candidacyId: number, status: string, reason?: string) =>
   dev('/candidacy-status', 'POST', { candidacy_id: candidacyId, status, reason });

@@ -1,18 +1,20 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OviroController } from '@/core/OviroController';
 import { useNotifier } from '@/lib/useNotifier';
 import { MessageBarHost } from '@/ui/MessageBarHost';
-import { AppNavigator } from '@/ui/navigation';
+import { showMessage } from '@/ui/messageBar';
+import { AppNavigator, closeRoutesFrom } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { useAppFonts } from '@/ui/useAppFonts';
 import { appQueryClient } from './appQueryClient';
 import { MainShell } from './MainShell';
 import { OnboardingScreen } from '@/features/onboarding/OnboardingScreen';
-import { linking, routeTable } from './routes';
+import { accountRoutes, linking, routeTable } from './routes';
 import { _StartupScreen } from './StartupScreen';
 
 /** The bottom of the navigation stack: the introduction the first time, then the main shell. */
@@ -23,6 +25,21 @@ function Home() {
 }
 
 /**
+ * When the session expires, the screens that need an account (and whatever was opened above
+ * them) close, and the user is told why once; the tabs and the other screens stay.
+ */
+function useSessionExpiry(controller: OviroController): void {
+  useEffect(
+    () =>
+      controller.addSessionExpiryListener((message) => {
+        closeRoutesFrom(accountRoutes);
+        showMessage(message);
+      }),
+    [controller],
+  );
+}
+
+/**
  * The application root: the query cache, dark theme, the typeface, the navigation frame and the
  * message bar. The frame waits for the controller, so that a screen opened by its address finds
  * the data.
@@ -30,6 +47,7 @@ function Home() {
 export function OviroChallengeApp() {
   const fontsReady = useAppFonts();
   const controller = useNotifier(OviroController.instance);
+  useSessionExpiry(controller);
   return (
     <QueryClientProvider client={appQueryClient}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.root}>

@@ -144,6 +144,11 @@ const ROUTES: { [N in RouteName]: _Route<N> } = {
   Onboarding: { component: OnboardingRoute, kind: 'fullScreenDialog', path: 'bienvenue' },
 };
 
+/** The routes that need an account: they close when the session expires. */
+export const accountRoutes: ReadonlySet<RouteName> = new Set(
+  (Object.keys(ROUTES) as RouteName[]).filter((name) => ROUTES[name].account === true),
+);
+
 function _gated<N extends RouteName>(Screen: ComponentType<RouteProps<N>>) {
   function Gated(props: RouteProps<N>) {
     return (

@@ -83,7 +83,8 @@ const TOKEN_KEY = 'auth_token';
 const USER_KEY = 'current_user';
 const CACHE_PREFIX = 'offline_cache:';
 
-const SESSION_EXPIRED = 'Votre session a expiré. Veuillez vous reconnecter.';
+/** The message of every answer with status 401, and of the app's return to the visitor state. */
+export const SESSION_EXPIRED = 'Votre session a expiré. Veuillez vous reconnecter.';
 const NOTHING_STORED = 'Aucune donnée enregistrée sur le téléphone.';
 
 /** A request through `fetch`, reading the whole body as bytes. */
@@ -121,10 +122,12 @@ export class ApiService {
   token: string | null = null;
   /** The signed-in user as last received from the server. */
   user: UserModel | null = null;
-  /** Called after an answer with status 401 has ended the session. */
+  /** Called after an answer with status 401 has ended the session, except during a sign-out. */
   onSessionExpired: (() => void) | null = null;
   /** True when the last cached GET that went to the network was answered from the cache. */
   servedFromCache = false;
+  /** A sign-out is asking the server to end the session: a 401 then is no expiry. */
+  private _signingOut = false;
 
   constructor(options: ApiServiceOptions = {}) {
     this.baseUrl = options.baseUrl ?? AppConstants.apiBaseUrl;
@@ -219,7 +222,7 @@ export class ApiService {
         log.write('clearSession: ' + String(error));
       }
       try {
-        this.onSessionExpired?.();
+        if (!this._signingOut) this.onSessionExpired?.();
       } catch (error) {
         log.write('onSessionExpired: ' + String(error));
       }
@@ -532,13 +535,19 @@ export class ApiService {
     await this._delete('/candidacies/' + String(candidacyId));
   }
 
-  /** Signs out: tells the server when it can, and forgets the session in every case. */
+  /**
+   * Signs out: tells the server when it can, and forgets the session in every case. A token
+   * the server no longer knows (a deleted account) answers 401 here, which is not an expiry.
+   */
   async logout(): Promise<void> {
     if (this.token !== null) {
+      this._signingOut = true;
       try {
         await this._post('/auth/logout', {});
       } catch {
         // The local session ends anyway.
+      } finally {
+        this._signingOut = false;
       }
     }
     await this._clearSession();

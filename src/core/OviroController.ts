@@ -8,7 +8,7 @@ import { UserModel } from '@/models/UserModel';
 import type { UserNotification } from '@/models/UserNotification';
 import { getPreferences } from '@/platform/preferences';
 import { ApiException } from './ApiException';
-import { ApiService } from './ApiService';
+import { ApiService, SESSION_EXPIRED } from './ApiService';
 import {
   MAX_FOLLOWERS,
   candidateOf,
@@ -100,6 +100,7 @@ export class OviroController extends ChangeNotifier {
   private readonly _videoCache: VideoCache;
   private readonly _storeTimeoutMs: number;
   private readonly _refreshIntervalMs: number;
+  private readonly _expiryListeners = new Set<(message: string) => void>();
 
   constructor(options: OviroControllerOptions = {}) {
     super();
@@ -289,8 +290,24 @@ export class OviroController extends ChangeNotifier {
     }
   }
 
-  /** Called by the client once it has cleared an expired session. */
+  /**
+   * Tells `listener` each time the session of the signed-in user expires (once, however many
+   * requests were refused with it), with the message to show; returns how to stop.
+   */
+  addSessionExpiryListener(listener: (message: string) => void): () => void {
+    this._expiryListeners.add(listener);
+    return () => {
+      this._expiryListeners.delete(listener);
+    };
+  }
+
+  /**
+   * Called by the client once it has cleared an expired session. Only a signed-in user's
+   * session expires: a refused sign-in, or a request refused after the first, changes nothing
+   * the user saw.
+   */
   _handleSessionExpired(): void {
+    const expired = this.currentUser.id !== 0;
     this.currentUser = UserModel.visitor;
     this.myVideos = [];
     this.myPosts = [];
@@ -300,6 +317,14 @@ export class OviroController extends ChangeNotifier {
     this.notifications = [];
     this.unreadCount = 0;
     this.notifyListeners();
+    if (!expired) return;
+    for (const listener of [...this._expiryListeners]) {
+      try {
+        listener(SESSION_EXPIRED);
+      } catch (e) {
+        log.write('session expiry: ' + String(e));
+      }
+    }
   }
 
   // ---- candidates and feed ----

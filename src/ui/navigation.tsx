@@ -119,6 +119,17 @@ export function openPage<N extends RouteName>(
   context.dispatch(StackActions.push(name, params as object | undefined));
 }
 
+/**
+ * Closes the lowest open route named in `names` and every route above it, whatever they are;
+ * nothing when none of them is open.
+ */
+export function closeRoutesFrom(names: ReadonlySet<string>): void {
+  if (!navigationRef.isReady()) return;
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  const lowest = routes.findIndex((route) => names.has(route.name));
+  if (lowest > 0) navigationRef.dispatch(StackActions.pop(routes.length - lowest));
+}
+
 type _Request = {
   input: unknown;
   result: unknown;

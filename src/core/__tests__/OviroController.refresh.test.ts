@@ -487,4 +487,54 @@ describe('session expiry', () => {
     expect(c.enabledOperators?.size).toBe(2);
     expect(c.online).toBe(true);
   });
+
+  const refused: Reply = { status: 401, json: { message: 'Non authentifié.' } };
+  type Case = [string, boolean, Record<string, Reply>, () => Promise<unknown>, number];
+
+  it.each<Case>([
+    [
+      'several requests refused at once',
+      true,
+      { '/me/blocked': refused, '/follows': refused, '/notifications': refused },
+      () =>
+        Promise.all([
+          h.controller.refreshBlocked(),
+          h.controller.refreshFollowing(),
+          h.controller.refreshNotifications(),
+        ]),
+      1,
+    ],
+    [
+      'a sign-out of an account the server no longer knows',
+      true,
+      { 'POST /auth/logout': refused },
+      () => h.controller.logout(),
+      0,
+    ],
+    [
+      'a refused sign-in',
+      false,
+      { 'POST /auth/login': refused },
+      () => h.api.login('ama@example.cd', 'mauvais').catch(() => undefined),
+      0,
+    ],
+  ])(
+    'on %s (signed in: %s), tells of an expiry %i time(s)',
+    async (_name, signedIn, routes, act, told) => {
+      if (signedIn) h.storeSession();
+      h.router.onAll({ ...healthyRoutes(), ...personalRoutes() });
+      await h.controller.init();
+      expect(h.controller.isLoggedIn).toBe(signedIn);
+      const expired = jest.fn();
+      h.controller.addSessionExpiryListener(expired);
+      h.router.onAll(routes);
+
+      await act();
+
+      expect(expired.mock.calls).toEqual(
+        Array(told).fill(['Votre session a expiré. Veuillez vous reconnecter.']),
+      );
+      expect([h.controller.isLoggedIn, h.controller.currentUser.id]).toEqual([false, 0]);
+    },
+  );
 });
