@@ -47,7 +47,7 @@ const METRICS = [
   { id: 'largest-contentful-paint', label: 'Largest Contentful Paint', unit: 'ms' },
   { id: 'total-blocking-time', label: 'Total Blocking Time', unit: 'ms' },
   { id: 'speed-index', label: 'Speed Index', unit: 'ms' },
-  { id: 'total-byte-weight', label: 'Transfer size', unit: 'bytes' },
+  { id: 'total-byte-weight', label: 'Total transfer size', unit: 'bytes' },
 ] as const;
 
 /** Always shown, even when Lighthouse finds nothing to save there. */
@@ -235,6 +235,13 @@ function printItems({ items }: Finding): void {
   }
 }
 
+/** The element Lighthouse took for the largest paint, as its HTML opens. */
+function largestPaintElement(result: Result): string {
+  const details = result.audits['largest-contentful-paint-element']?.details as
+    { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
+  return details?.items?.[0]?.items?.[0]?.node?.snippet ?? 'none';
+}
+
 function printReport({ computeMedianRun }: Lighthouse, app: Result[], bare: Result[]): void {
   console.log(`\nfirst visit, mobile profile, simulated throttling, median of ${app.length} runs`);
   console.log('figure                      app         bare page   app/bare');
@@ -251,7 +258,8 @@ function printReport({ computeMedianRun }: Lighthouse, app: Result[], bare: Resu
   }
   console.log(`app's scores: ${app.map(score).join(', ')}`);
 
-  const all = findings(computeMedianRun(app));
+  const medianRun = computeMedianRun(app);
+  const all = findings(medianRun);
   console.log("\nsavings in the app's median run:");
   for (const finding of all.filter((f) => WATCHED_AUDITS.includes(f.id))) {
     printFinding(finding, '  ');
@@ -263,6 +271,7 @@ function printReport({ computeMedianRun }: Lighthouse, app: Result[], bare: Resu
     .slice(0, OTHER_AUDITS_SHOWN);
   if (others.length > 0) console.log('  other diagnostics:');
   others.forEach((finding) => printFinding(finding, '    '));
+  console.log(`  largest paint: ${largestPaintElement(medianRun).slice(0, 160)}`);
   const [one, five, fifteen] = os.loadavg().map((load) => load.toFixed(2));
   console.log(`\nload average: ${one} ${five} ${fifteen} (${os.cpus().length} processors)`);
 }
