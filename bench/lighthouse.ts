@@ -6,7 +6,8 @@
  * a new browser with an empty profile, alternating with a bare page served by the same service,
  * the baseline of the ratios. It prints the medians of the performance score, First Contentful
  * Paint, Largest Contentful Paint, Total Blocking Time, Speed Index and transfer size, then the
- * savings Lighthouse sees in the app's median run. It fails only if a request leaves loopback.
+ * savings Lighthouse sees in the app's median run. It never fails on figures: only when a request
+ * leaves loopback or Lighthouse cannot finish a run twice in a row.
  *
  *   npx tsx bench/lighthouse.ts
  *
