@@ -1,7 +1,8 @@
+import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 
 import { test, expect } from './support/fixtures';
-import { openAsVisitor, openSignedIn } from './support/app';
+import { openAsVisitor, openSignedIn, signIn } from './support/app';
 import { countApiRequests, setFault } from './support/faults';
 import { playingVideo } from './support/feed';
 
@@ -106,3 +107,55 @@ for (const c of PULLS) {
     await expect(spinner(page)).toHaveCount(0);
   });
 }
+
+/** A committed sample clip of the stand-in service (2 s, H.264). */
+const CLIP = path.resolve(__dirname, '..', 'server', 'media', 'storage', 'videos', 'talent-01.mp4');
+
+/** What the browser shows of the videos drawn in a box of `width` x `height`. */
+function videosInBox(page: Page, width: number, height: number) {
+  return page.evaluate(
+    ({ width, height }) =>
+      [...document.querySelectorAll('video')]
+        .filter((v) => {
+          const box = v.parentElement!.getBoundingClientRect();
+          return Math.round(box.width) === width && Math.round(box.height) === height;
+        })
+        .map((v) => {
+          const own = v.getBoundingClientRect();
+          const box = v.parentElement!.getBoundingClientRect();
+          return {
+            paused: v.paused,
+            time: v.currentTime,
+            fit: getComputedStyle(v).objectFit,
+            covers:
+              own.left <= box.left + 0.5 &&
+              own.top <= box.top + 0.5 &&
+              own.right >= box.right - 0.5 &&
+              own.bottom >= box.bottom - 0.5 &&
+              own.width <= box.width + 0.5 &&
+              own.height <= box.height + 0.5,
+          };
+        }),
+    { width, height },
+  );
+}
+
+test('the small view of the details keeps the chosen video playing, cropped to its box', async ({
+  page,
+}) => {
+  await openAsVisitor(page);
+  await page.getByLabel('Créer une vidéo', { exact: true }).click();
+  await signIn(page, '0812345678');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Importer de la galerie' }).click();
+  await (await chooser).setFiles(CLIP);
+  await expect(page.getByText('Changer de vidéo')).toBeVisible();
+  await page.getByRole('button', { name: 'Suivant' }).click();
+  await expect(page.getByText('Où publier ?')).toBeVisible();
+
+  const small = () => videosInBox(page, 84, 112).then((all) => all[0]);
+  await expect.poll(small).toMatchObject({ paused: false, fit: 'cover', covers: true });
+  const { time } = await small();
+  await expect.poll(async () => (await small()).time).not.toBe(time);
+  expect((await small()).paused).toBe(false);
+});
