@@ -19,7 +19,8 @@ const AVATAR = path.join(__dirname, '..', 'server', 'media', 'storage', 'avatars
 async function signOutFromSettings(page: Page): Promise<void> {
   await page.getByText('Se déconnecter', { exact: true }).click();
   await page.getByRole('alert').getByRole('button', { name: 'Se déconnecter' }).click();
-  await expect(page.getByText('Paramètres', { exact: true })).toBeHidden();
+  // The side menu, closed but mounted, names the entry too: the page is known by its title.
+  await expect(page.getByRole('heading', { name: 'Paramètres' })).toBeHidden();
 }
 
 test('a visitor signs up with a photo from a gated entry, signs out and signs in again', async ({

@@ -67,7 +67,7 @@ test('a candidacy without fee checks its fields and ends confirmed', async ({ pa
   await page.getByRole('button', { name: 'Participer' }).click();
   await expect(page.getByText('Participation confirmée !')).toBeVisible();
   await expect(
-    page.getByText(`Paiement reçu : vous participez au ${YOUTH_CONTEST}.`),
+    page.getByText(`Candidature enregistrée : vous participez au ${YOUTH_CONTEST}.`),
   ).toBeVisible();
   await page.getByRole('button', { name: 'Terminé' }).click();
   await openProfile(page);

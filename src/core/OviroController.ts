@@ -92,6 +92,9 @@ export class OviroController extends ChangeNotifier {
   blocked: Set<number> = new Set();
   myVideos: MyCandidacy[] = [];
   myPosts: MyPost[] = [];
+  /** The feed entry of the post last published from this device: the running feed shows it
+   * next (at the next start it simply leads the posts). */
+  publishedEntryId: string | null = null;
   notifications: UserNotification[] = [];
   unreadCount = 0;
   refreshTimer: ReturnType<typeof setInterval> | undefined = undefined;
@@ -615,6 +618,7 @@ export class OviroController extends ChangeNotifier {
     const entry = this._postToItem(post);
     this.myPosts = [MyPost.fromJson(post), ...this.myPosts];
     this.posts = [entry, ...this.posts];
+    this.publishedEntryId = entry.id;
     this.notifyListeners();
   }
 

@@ -14,6 +14,7 @@ import {
 
 import { AppText } from './AppText';
 import { showBottomSheet } from './bottomSheet';
+import { messageBar } from './messageBar';
 import { openOverlay, type UiContext } from './navigation';
 import { fontFamily, palette } from './theme';
 
@@ -311,6 +312,7 @@ export async function showTextPrompt(
   context: UiContext,
   { title, message, hint }: { title: string; message: string; hint: string },
 ): Promise<string | null> {
+  messageBar.hide();
   const answer = await openOverlay<string>(context, (close) => (
     <TextPromptView title={title} message={message} hint={hint} close={close} />
   ));

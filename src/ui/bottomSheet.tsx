@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ReactNode } from 'react';
 
+import { messageBar } from './messageBar';
 import { openOverlay, type CloseRoute, type UiContext } from './navigation';
 import { palette } from './theme';
 
@@ -14,6 +15,7 @@ export function showBottomSheet<T>(
   context: UiContext,
   render: (close: CloseRoute<T>) => ReactNode,
 ): Promise<T | undefined> {
+  messageBar.hide();
   return openOverlay<T>(context, (close) => <SheetFrame close={close}>{render(close)}</SheetFrame>);
 }
 

@@ -3,6 +3,7 @@ import { useEffect, type ComponentProps } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
+import { messageBar } from './messageBar';
 import { openOverlay, type UiContext } from './navigation';
 import { palette } from './theme';
 
@@ -40,6 +41,7 @@ export function showDialog<T>(
   context: UiContext,
   options: DialogOptions<T>,
 ): Promise<T | undefined> {
+  messageBar.hide();
   return openOverlay<T>(context, (close) => <DialogView options={options} close={close} />);
 }
 

@@ -28,7 +28,10 @@ class MessageBar extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Hides the message `id`, or whatever is shown when no id is given. */
+  /**
+   * Hides the message `id`, or whatever is shown when no id is given. Every sheet and dialog
+   * hides the bar as it opens: drawn over everything, it would cover their bottom options.
+   */
   hide(id?: number): void {
     if (!this._current || (id !== undefined && this._current.id !== id)) return;
     if (this._timer) clearTimeout(this._timer);

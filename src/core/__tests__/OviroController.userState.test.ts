@@ -382,6 +382,7 @@ describe('own content', () => {
       ['post-2', 'Nouveau'],
       ['post-1', ''],
     ]);
+    expect(c.publishedEntryId).toBe('post-2');
     expect(notified).toHaveBeenCalledTimes(1);
     expect(h.calls()).toEqual([]);
   });

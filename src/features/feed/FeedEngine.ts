@@ -97,8 +97,11 @@ export class FeedEngine<T extends FeedEntry> extends ChangeNotifier {
     void this._loadLikes();
   }
 
-  /** Merges a new list of entries; cheap and repeatable, draws nothing by itself. */
-  setInputs(candidates: readonly T[], active: boolean): void {
+  /**
+   * Merges a new list of entries; cheap and repeatable, draws nothing by itself. `nextId` is an
+   * entry to show right after the current page when it first arrives (the user's own new post).
+   */
+  setInputs(candidates: readonly T[], active: boolean, nextId?: string | null): void {
     this._active = active;
     if (candidates === this._candidates) return;
     this._candidates = candidates;
@@ -109,6 +112,7 @@ export class FeedEngine<T extends FeedEntry> extends ChangeNotifier {
       this._order,
       candidates.map((c) => c.id),
       this._page,
+      nextId,
     );
     this._order = merged.order;
     this._page = merged.page;

@@ -57,6 +57,7 @@ export function HomeTab({ active, onParticipate, onOpenRanking, onOpenMenu }: Pr
       <VideoFeed
         candidates={list}
         active={active}
+        nextId={controller.publishedEntryId}
         onRefresh={refresh}
         onOpenRanking={onOpenRanking}
         onParticipate={onParticipate}

@@ -33,7 +33,7 @@ import { AppRefreshControl } from '@/ui/AppRefreshControl';
 /** Inputs of the vertical video feed. A new set may arrive at any render. */
 export interface VideoFeedProps {
   /** The entries to show, in the caller's order. Pages already seen keep their place across
-   * refreshes; new entries are appended at the end. */
+   * refreshes; new entries are appended at the end (`nextId` excepted). */
   candidates: readonly OviroCandidate[];
   /** Whether the feed is on screen (its tab selected and its page on top). Nothing plays while
    * false; turning it back on resumes the current video where it was. */
@@ -46,6 +46,8 @@ export interface VideoFeedProps {
   onParticipate: () => void;
   /** Id of the entry to start on; the first page when absent or not found. Read once, on mount. */
   initialId?: string | null;
+  /** Id of an entry to show right after the current page when it arrives (the user's new post). */
+  nextId?: string | null;
 }
 
 /** The item of the pager after the last entry. */
@@ -73,7 +75,7 @@ export function VideoFeed(props: VideoFeedProps): React.JSX.Element {
     return created;
   });
   // Merging is cheap and repeatable; the players follow after the frame is committed.
-  engine.setInputs(props.candidates, props.active);
+  engine.setInputs(props.candidates, props.active, props.nextId);
   useNotifier(engine);
 
   const latest = useRef({ props, context });

@@ -65,7 +65,7 @@ export function DetailsStep({
             </AppText>
           </View>
           <View style={styles.thumb}>
-            <VideoSurface player={player} style={StyleSheet.absoluteFill} />
+            <VideoSurface player={player} style={styles.video} />
           </View>
         </View>
 
@@ -284,6 +284,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: palette.black,
   },
+  video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   heading: { fontSize: 16, marginTop: 26, marginBottom: 12 },
   tile: {
     flexDirection: 'row',

@@ -341,7 +341,7 @@ export class PublishFlow extends ChangeNotifier {
       });
       return;
     }
-    if ((await this.uploadChallenge()) !== undefined) await this.onPaid();
+    if ((await this.uploadChallenge()) !== undefined) await this.onRegistered();
   }
 
   // ---- uploads ----
@@ -459,16 +459,26 @@ export class PublishFlow extends ChangeNotifier {
       if (this._shown) this.update(() => (this._step = 'payment'));
     }
     if (asText(answer.status) === 'pending_payment') return true;
-    await this.onPaid();
+    await this.onRegistered();
     return false;
   }
 
-  /** The candidacy is in: the user's lists are reloaded before the result shows. */
-  async onPaid(): Promise<void> {
+  /** The entry fee was received: the participation is confirmed. */
+  onPaid(): Promise<void> {
+    return this._confirm('Paiement reçu : vous participez au ');
+  }
+
+  /** The candidacy is in without any payment (no fee, or none asked by the service). */
+  onRegistered(): Promise<void> {
+    return this._confirm('Candidature enregistrée : vous participez au ');
+  }
+
+  /** The user's lists are reloaded before the result shows. */
+  private async _confirm(lead: string): Promise<void> {
     await this._controller.refreshMyVideos();
     this.participationConfirmed = true;
     const title = this.selectedCompetition?.title ?? 'challenge';
-    this.finish('Participation confirmée !', 'Paiement reçu : vous participez au ' + title + '.');
+    this.finish('Participation confirmée !', lead + title + '.');
   }
 
   finish(title: string, text: string): void {

@@ -65,6 +65,10 @@ class ExpoVideoPlayer implements VideoPlayer {
   private _value: PlayerValue = INITIAL_VALUE;
   private readonly _listeners = new Set<() => void>();
   private _disposed = false;
+  /** The app asked for playback and has not paused since (a surface may come and go meanwhile). */
+  private _wanted = false;
+  /** The browser elements that surfaces of this player have mounted, and not yet let go. */
+  private readonly _surfaces = new Set<HTMLVideoElement>();
   private readonly _ready: Promise<void>;
 
   constructor(uri: string, options: PlayerOptions) {
@@ -125,6 +129,7 @@ class ExpoVideoPlayer implements VideoPlayer {
 
   play(): Promise<boolean> {
     if (this._disposed) return Promise.resolve(true);
+    this._wanted = true;
     if (Platform.OS !== 'web') {
       this.native.play();
       return Promise.resolve(true);
@@ -154,6 +159,7 @@ class ExpoVideoPlayer implements VideoPlayer {
   }
 
   pause(): void {
+    this._wanted = false;
     if (!this._disposed) this.native.pause();
   }
 
@@ -179,6 +185,7 @@ class ExpoVideoPlayer implements VideoPlayer {
     this._listeners.clear();
     this.native.timeUpdateEventInterval = 0;
     this.native.pause();
+    this._surfaces.clear();
     // The browser keeps a detached element's media buffers until it is collected: drop them now.
     for (const element of (this.native as unknown as WebPlayer)._mountedVideos ?? []) {
       element.removeAttribute('src');
@@ -199,11 +206,29 @@ class ExpoVideoPlayer implements VideoPlayer {
     return undefined;
   }
 
-  /** Lets the browser buffer a prepared neighbour instead of stopping at its metadata. */
-  preloadMountedElements(): void {
-    for (const element of (this.native as unknown as WebPlayer)._mountedVideos ?? []) {
-      element.preload = 'auto';
+  /**
+   * A surface was just mounted in the browser. It buffers ahead (a prepared neighbour must not
+   * stop at its metadata), and when it replaced the only other surface, as a step of a flow
+   * hands the player to its next view, it takes over where that one was: the new element
+   * starts at the beginning and paused, while the app still wants the video playing.
+   */
+  surfaceMounted(): void {
+    const elements = [...((this.native as unknown as WebPlayer)._mountedVideos ?? [])];
+    for (const element of elements) element.preload = 'auto';
+    // An element taken out of the page pauses itself a moment later, and the player would pass
+    // that pause on to the elements still shown: a surface gone no longer speaks for it.
+    for (const gone of this._surfaces) {
+      if (elements.includes(gone)) continue;
+      gone.onplay = gone.onpause = null;
+      this._surfaces.delete(gone);
     }
+    for (const element of elements) this._surfaces.add(element);
+    const [only] = elements;
+    if (elements.length !== 1 || this._disposed) return;
+    if (only.currentTime === 0 && this._value.position > 0) {
+      only.currentTime = this._value.position;
+    }
+    if (this._wanted && only.paused) void this._playInBrowser();
   }
 
   private _set(change: Partial<PlayerValue>): void {
@@ -241,7 +266,9 @@ export interface VideoSurfaceProps {
 
 /**
  * Draws a player's picture, covering its box. In the browser the player loads nothing until
- * a surface is mounted, so the feed mounts one for every prepared player.
+ * a surface is mounted, so the feed mounts one for every prepared player; and the picture is a
+ * `<video>` element, which keeps its own size unless `style` gives it a width and a height
+ * (insets alone do not stretch it).
  */
 export function VideoSurface({
   player,
@@ -249,9 +276,7 @@ export function VideoSurface({
   fit = 'cover',
 }: VideoSurfaceProps): React.JSX.Element {
   useEffect(() => {
-    if (player instanceof ExpoVideoPlayer && Platform.OS === 'web') {
-      player.preloadMountedElements();
-    }
+    if (player instanceof ExpoVideoPlayer && Platform.OS === 'web') player.surfaceMounted();
   }, [player]);
   if (!(player instanceof ExpoVideoPlayer)) {
     return React.createElement(View, { style, accessibilityLabel: 'Vidéo' });

@@ -215,6 +215,15 @@ describe('FeedEngine refreshes', () => {
     expect(t.playing()).toEqual(['b.mp4']);
   });
 
+  it('puts the own new post right after the current page and prepares its player', async () => {
+    const t = await started(['a', 'b', 'c', 'd'], {}, 'b');
+    t.engine.setInputs(entries('a', 'p', 'b', 'c', 'd'), true, 'p');
+    t.engine.syncControllers();
+    expect(t.engine.order).toEqual(['a', 'b', 'p', 'c', 'd']);
+    expect(t.engine.page).toBe(1);
+    expect(t.engine.liveIds.sort()).toEqual(['a', 'b', 'p']);
+  });
+
   it('keeps the page index when the current entry is removed, clamped at the end', async () => {
     const t = await started(['a', 'b', 'c'], {}, 'c');
     t.engine.setInputs(entries('a', 'b'), true);

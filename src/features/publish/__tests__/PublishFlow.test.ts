@@ -447,7 +447,7 @@ describe('a candidacy', () => {
     await flow.continueFromDetails();
     expect(flow.step).toBe('done');
     expect(flow.resultTitle).toBe('Participation confirmée !');
-    expect(flow.resultText).toBe('Paiement reçu : vous participez au Défi 1.');
+    expect(flow.resultText).toBe('Candidature enregistrée : vous participez au Défi 1.');
     expect(flow.participationConfirmed).toBe(true);
     expect(flow.candidacyId).toBe(41);
     expect(count('GET /candidacies/my-videos')).toBe(1);
@@ -520,6 +520,7 @@ describe('a candidacy', () => {
     await flow.pay();
     expect(flow.step).toBe('done');
     expect(flow.resultTitle).toBe('Participation confirmée !');
+    expect(flow.resultText).toBe('Candidature enregistrée : vous participez au Défi 1.');
     expect(count('POST /payments/initiate')).toBe(0);
   });
 
