@@ -53,7 +53,7 @@ module.exports = {
       comment:
         "Screens reach the API client through the controller or their feature's query and " +
         'mutation hooks (files named use…); the payment engine starts and checks payments ' +
-        'itself. The files listed last still call it directly and are moved to hooks one by one.',
+        'itself.',
       severity: 'error',
       from: {
         path: '^src/(features|app)/',
@@ -63,12 +63,6 @@ module.exports = {
           '^src/features/payments/',
           '^src/features/publish/PublishFlow\\.ts$',
           '^src/features/voting/VoteScreen\\.tsx$',
-          '^src/features/ambassador/(AmbassadorSession\\.ts|AmbassadorScreen\\.tsx|ApplicationForm\\.tsx)$',
-          '^src/features/account/(AuthScreen|CompleteProfileScreen|DeleteAccountScreen|ForgotPasswordScreen|avatarPicker)\\.tsx$',
-          '^src/features/jury/(JuryDashboardScreen|JuryEvaluationScreen)\\.tsx$',
-          '^src/features/profile/(TalentProfileScreen|TalentProfileRoute)\\.tsx$',
-          '^src/features/safety/safetySheet\\.tsx$',
-          '^src/features/update/AppUpdate\\.ts$',
         ],
       },
       to: { path: '^src/core/ApiService\\.ts$' },

@@ -38,6 +38,7 @@ import { ProfileTab } from '@/features/profile/ProfileTab';
 import { openPublishFlow } from '@/features/publish/openPublishFlow';
 import { RankingTab } from '@/features/ranking/RankingTab';
 import { updateCheckAtStartup } from '@/features/update/updateCheckAtStartup';
+import { useAppUpdate } from '@/features/update/useAppUpdate';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -164,6 +165,7 @@ function ShellView({
 }) {
   const [menuOpen, setMenuOpen] = useState(false);
   const context = useUiContext();
+  const updates = useAppUpdate();
   const isTop = useIsFocused();
   const insets = useSafeAreaInsets();
 
@@ -181,7 +183,7 @@ function ShellView({
   useEffect(() => {
     let shown = true;
     const timer = setTimeout(() => {
-      if (shown) void updateCheckAtStartup(context);
+      if (shown) void updateCheckAtStartup(context, updates);
     }, UPDATE_CHECK_DELAY_MS);
     return () => {
       shown = false;

@@ -1,5 +1,6 @@
 import { asText, isJsonObject, parseInteger, type JsonObject } from '@/models/coercion';
 import { AmbassadorAnswer } from '@/models/ambassador/AmbassadorAnswer';
+import type { AmbassadorApplicationForm } from '@/models/ambassador/AmbassadorApplicationForm';
 import { AppInfo } from '@/models/AppInfo';
 import { AppRelease } from '@/models/AppRelease';
 import { ArtistProfile } from '@/models/ArtistProfile';
@@ -887,14 +888,6 @@ export class ApiService {
   async requestAmbassadorActivation(): Promise<AmbassadorAnswer> {
     return _ambassadorAnswer(await this._post('/ambassador/activation', {}));
   }
-}
-
-/** The fields of an ambassador application, texts trimmed by the form. */
-export interface AmbassadorApplicationForm {
-  province: string;
-  city: string;
-  channel: string;
-  motivation: string;
 }
 
 /** The programme and application in the answer's "data", read as empty when it is no object. */

@@ -428,6 +428,11 @@ export class OviroController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Sends the photo at `path` as the user's own, then takes over the user it answers. */
+  async uploadAvatar(path: string): Promise<void> {
+    await this.onAvatarChanged(await this._api.uploadAvatar(path));
+  }
+
   async onAvatarChanged(user: UserModel): Promise<void> {
     this.currentUser = user;
     this.notifyListeners();

@@ -1,6 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { ApiService } from '@/core/ApiService';
 import { OviroController } from '@/core/OviroController';
 import { OviroCandidate, type OviroCandidateFields } from '@/models/OviroCandidate';
 import { FakeVideoPlayer } from '@/platform/videoPlayer/FakeVideoPlayer';
@@ -8,6 +7,7 @@ import { setVideoPlayerFactoryForTests } from '@/platform/videoPlayer';
 import { OviroChallengeApp } from '@/app/OviroChallengeApp';
 import { startControllerHarness, type ControllerHarness } from './controllerHarness';
 import { makeCandidate } from './makeCandidate';
+import { installApiForTests } from './processApi';
 
 type Singletons = { _instance?: unknown };
 
@@ -19,7 +19,7 @@ type Singletons = { _instance?: unknown };
 export async function startSocialHarness(): Promise<ControllerHarness> {
   const harness = await startControllerHarness();
   const install = () => {
-    (ApiService as unknown as Singletons)._instance = harness.api;
+    installApiForTests(harness.api);
     (OviroController as unknown as Singletons)._instance = harness.controller;
     harness.controller.ready = true;
     harness.controller.onboardingSeen = true;
@@ -31,7 +31,7 @@ export async function startSocialHarness(): Promise<ControllerHarness> {
     install();
   };
   harness.close = async () => {
-    (ApiService as unknown as Singletons)._instance = undefined;
+    installApiForTests(undefined);
     (OviroController as unknown as Singletons)._instance = undefined;
     await close();
   };

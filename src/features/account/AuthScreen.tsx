@@ -14,7 +14,6 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/ApiException';
-import { ApiService } from '@/core/ApiService';
 import { AppConstants } from '@/lib/AppConstants';
 import { OviroController } from '@/core/OviroController';
 import {
@@ -45,6 +44,7 @@ import {
 import { GoogleLogo } from './GoogleLogo';
 import { _localPhone } from './CompleteProfileScreen';
 import { pickProfilePhoto } from './pickProfilePhoto';
+import { useGoogleSignIn, useGoogleSignInOffered, useSignIn, useSignUp } from './useSignIn';
 
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
@@ -147,7 +147,6 @@ export function AuthScreen({ signup: initialSignup }: { signup: boolean }) {
   const { close } = usePage();
   const context = useUiContext();
   const insets = useSafeAreaInsets();
-  const api = ApiService.instance;
   const controller = OviroController.instance;
 
   const [signup, setSignup] = useState(initialSignup);
@@ -166,19 +165,19 @@ export function AuthScreen({ signup: initialSignup }: { signup: boolean }) {
   const [photoPath, setPhotoPath] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [googleEnabled, setGoogleEnabled] = useState(false);
   const [googleBusy, setGoogleBusy] = useState(false);
+  const googleEnabled = useGoogleSignInOffered().data === true;
+  const signIn = useSignIn();
+  const signUp = useSignUp();
+  const googleSignIn = useGoogleSignIn();
 
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
-    void api.isGoogleEnabledOnServer().then((enabled) => {
-      if (shown.current) setGoogleEnabled(enabled);
-    });
     return () => {
       shown.current = false;
     };
-  }, [api]);
+  }, []);
 
   // The login field serves both tabs: the sign-up phone shows the sign-in text as local digits
   // (an e-mail leaves none); the sign-in text itself stays until the sign-up phone is edited.
@@ -233,7 +232,7 @@ export function AuthScreen({ signup: initialSignup }: { signup: boolean }) {
     try {
       let user: UserModel;
       if (signup) {
-        user = await api.register({
+        const account = {
           firstName: firstName.trim(),
           lastName: lastName.trim(),
           phone: loginValue,
@@ -244,16 +243,10 @@ export function AuthScreen({ signup: initialSignup }: { signup: boolean }) {
           interests,
           termsAccepted,
           referralCode: ambassadorCode,
-        });
-        if (photoPath !== null) {
-          try {
-            user = await api.uploadAvatar(photoPath);
-          } catch {
-            // The account exists; it stays without a photo.
-          }
-        }
+        };
+        user = await signUp.mutateAsync({ form: account, photoPath });
       } else {
-        user = await api.login(loginValue, password);
+        user = await signIn.mutateAsync({ login: loginValue, password });
       }
       await controller.onLoggedIn(user);
       if (shown.current) close(true);
@@ -279,7 +272,7 @@ export function AuthScreen({ signup: initialSignup }: { signup: boolean }) {
       if (account === null) return;
       if (!account.idToken)
         throw new ApiException("Google n'a pas fourni d'identité. Réessayez.", 0);
-      const user = await api.loginWithGoogle(account.idToken);
+      const user = await googleSignIn.mutateAsync(account.idToken);
       await controller.onLoggedIn(user);
       if (!shown.current) return;
       if (!user.profileComplete) {

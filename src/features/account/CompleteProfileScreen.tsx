@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/ApiException';
-import { ApiService } from '@/core/ApiService';
 import { OviroController } from '@/core/OviroController';
 import {
   COUNTRIES,
@@ -18,6 +17,7 @@ import { AppText } from '@/ui/AppText';
 import { usePage, useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { Chip, Dropdown, ErrorBox, FormField, PrimaryButton, TextLink } from '@/ui/FormControls';
+import { useUpdateProfile } from './useUpdateProfile';
 
 /** A stored phone in its local form: "+243 812345678" becomes "0812345678". */
 export function _localPhone(phone: string): string {
@@ -71,6 +71,7 @@ export function CompleteProfileScreen() {
   );
   const [interests, setInterests] = useState<string[]>(() => [...new Set(user.interests)]);
   const [saving, setSaving] = useState(false);
+  const profileUpdate = useUpdateProfile();
   const [error, setError] = useState<string | null>(null);
 
   const shown = useRef(true);
@@ -101,7 +102,7 @@ export function CompleteProfileScreen() {
     setError(null);
     try {
       const trimmedPhone = phone.trim();
-      const updated = await ApiService.instance.updateProfile({
+      const updated = await profileUpdate.mutateAsync({
         phone: trimmedPhone === '' ? undefined : trimmedPhone,
         country,
         province: country === DEFAULT_COUNTRY ? (province ?? undefined) : undefined,

@@ -5,7 +5,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/ApiException';
-import { ApiService } from '@/core/ApiService';
 import { OviroController } from '@/core/OviroController';
 import { AppBar } from '@/ui/AppBar';
 import { AppText } from '@/ui/AppText';
@@ -13,6 +12,7 @@ import { showMessage } from '@/ui/messageBar';
 import { usePage, useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { CheckRow, ErrorBox, FormField, PrimaryButton, TextLink } from '@/ui/FormControls';
+import { useDeleteAccount } from './useDeleteAccount';
 
 /** The confirmation of a deletion as `deleteAccount` takes it, or the message of a missing part. */
 export function _deletionRequest(
@@ -38,6 +38,7 @@ export function DeleteAccountScreen() {
   const [field, setField] = useState('');
   const [understood, setUnderstood] = useState(false);
   const [busy, setBusy] = useState(false);
+  const deletion = useDeleteAccount();
   const [error, setError] = useState<string | null>(null);
   const shown = useRef(true);
   useEffect(
@@ -56,7 +57,7 @@ export function DeleteAccountScreen() {
     setBusy(true);
     setError(null);
     try {
-      const message = await ApiService.instance.deleteAccount(request.confirm, request.password);
+      const message = await deletion.mutateAsync(request);
       await controller.logout();
       if (!shown.current) return;
       context.dispatch(StackActions.popToTop());

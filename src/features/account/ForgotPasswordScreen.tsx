@@ -3,7 +3,6 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/ApiException';
-import { ApiService } from '@/core/ApiService';
 import { followsPasswordRule } from '@/models/passwordRule';
 import { AppBar } from '@/ui/AppBar';
 import { AppText } from '@/ui/AppText';
@@ -11,6 +10,7 @@ import { showMessage } from '@/ui/messageBar';
 import { usePage } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { CheckRow, ErrorBox, FormField, PrimaryButton, TextLink } from '@/ui/FormControls';
+import { useChangePassword, useForgotPassword, useResetPassword } from './usePasswordChange';
 
 const NEW_PASSWORD_MESSAGE =
   'Nouveau mot de passe : au moins 8 caractères, avec des lettres et des chiffres.';
@@ -55,6 +55,8 @@ export function ForgotPasswordScreen({ initialLogin }: { initialLogin: string })
   const [password, setPassword] = useState('');
   const [codeSent, setCodeSent] = useState(false);
   const [busy, setBusy] = useState(false);
+  const codeRequest = useForgotPassword();
+  const passwordReset = useResetPassword();
   const [info, setInfo] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
 
@@ -79,7 +81,7 @@ export function ForgotPasswordScreen({ initialLogin }: { initialLogin: string })
       return;
     }
     await run(async () => {
-      const message = await ApiService.instance.forgotPassword(target);
+      const message = await codeRequest.mutateAsync(target);
       if (!shown.current) return;
       setCodeSent(true);
       setInfo(message);
@@ -93,7 +95,7 @@ export function ForgotPasswordScreen({ initialLogin }: { initialLogin: string })
       return;
     }
     await run(async () => {
-      const message = await ApiService.instance.resetPassword(code, login.trim(), password);
+      const message = await passwordReset.mutateAsync({ code, login: login.trim(), password });
       if (!shown.current) return;
       showMessage(message, 'success');
       close();
@@ -174,6 +176,7 @@ export function ChangePasswordScreen() {
   const [confirmation, setConfirmation] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
   const [saving, setSaving] = useState(false);
+  const passwordChange = useChangePassword();
   const [error, setError] = useState<string | null>(null);
 
   const save = async () => {
@@ -185,7 +188,7 @@ export function ChangePasswordScreen() {
     setSaving(true);
     setError(null);
     try {
-      const message = await ApiService.instance.changePassword(current, password);
+      const message = await passwordChange.mutateAsync({ current, password });
       if (!shown.current) return;
       showMessage(message, 'success');
       close();

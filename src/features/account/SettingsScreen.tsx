@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/ApiException';
 import { AppConstants } from '@/lib/AppConstants';
-import { AppUpdate } from '@/features/update/AppUpdate';
+import { useAppUpdate } from '@/features/update/useAppUpdate';
 import { log } from '@/lib/log';
 import { OviroController } from '@/core/OviroController';
 import { useNotifier } from '@/lib/useNotifier';
@@ -42,6 +42,7 @@ export function _contactUrl(info: AppInfo, whatsappHost: string): string | null 
 export function SettingsScreen() {
   const controller = useNotifier(OviroController.instance);
   const context = useUiContext();
+  const updates = useAppUpdate();
   const { close } = usePage();
   const insets = useSafeAreaInsets();
   const fetchAppInfo = useFetchAppInfo();
@@ -65,7 +66,7 @@ export function SettingsScreen() {
 
   const checkForUpdate = async () => {
     try {
-      await AppUpdate.check(context, true);
+      await updates.check(context, true);
     } catch (error) {
       log.write('updateCheck: ' + String(error));
     }

@@ -3,7 +3,6 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { ApiException } from '@/core/ApiException';
-import { ApiService } from '@/core/ApiService';
 import { OviroController } from '@/core/OviroController';
 import type { PickSource } from '@/platform/imagePicker';
 import { AppText } from '@/ui/AppText';
@@ -60,8 +59,7 @@ export async function changeMyAvatar(context: UiContext): Promise<void> {
 
   showMessage('Envoi de la photo…', 'info', 2000);
   try {
-    const user = await ApiService.instance.uploadAvatar(uri);
-    await OviroController.instance.onAvatarChanged(user);
+    await OviroController.instance.uploadAvatar(uri);
     messageBar.hide();
     showMessage('Photo de profil mise à jour.', 'success');
   } catch (error) {

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { ApiService } from '@/core/ApiService';
 import { useNotifier } from '@/lib/useNotifier';
 import { AppBar } from '@/ui/AppBar';
 import { AppText } from '@/ui/AppText';
@@ -11,13 +10,15 @@ import { AmbassadorSession } from './AmbassadorSession';
 import { AmbassadorSpace } from './AmbassadorSpace';
 import { ApplicationForm } from './ApplicationForm';
 import { PendingView } from './PendingView';
+import { useAmbassadorRequests } from './useAmbassadorRequests';
 
 /**
  * "Espace Ambassadeur": the application form, the state of a sent application, or the appointed
- * ambassador's space. `api` is the process-wide client unless a test passes its own.
+ * ambassador's space.
  */
-export function AmbassadorScreen({ api = ApiService.instance }: { api?: ApiService } = {}) {
-  const [session] = useState(() => new AmbassadorSession(api));
+export function AmbassadorScreen() {
+  const requests = useAmbassadorRequests();
+  const [session] = useState(() => new AmbassadorSession(requests));
   useNotifier(session);
   useEffect(() => {
     session.show();

@@ -1,10 +1,11 @@
 import { ApiException } from '@/core/ApiException';
-import type { ApiService } from '@/core/ApiService';
 import { ChangeNotifier } from '@/lib/ChangeNotifier';
 import { log } from '@/lib/log';
 import type { AmbassadorAnswer } from '@/models/ambassador/AmbassadorAnswer';
 import type { AmbassadorApplication } from '@/models/ambassador/AmbassadorApplication';
+import type { AmbassadorApplicationForm } from '@/models/ambassador/AmbassadorApplicationForm';
 import { AmbassadorProgram } from '@/models/ambassador/AmbassadorProgram';
+import type { PaymentStartModel } from '@/models/PaymentStartModel';
 import type { UiContext } from '@/ui/navigation';
 import {
   showMobileMoneyCheckout,
@@ -16,6 +17,16 @@ export type AmbassadorView = 'loading' | 'error' | 'space' | 'form' | 'pending';
 
 /** The member whose contribution is paid, as the team tab hands it over. */
 export type ContributingMember = { memberId: number; name: string };
+
+/** The service's requests of the programme that the session and its views send. */
+export interface AmbassadorRequests {
+  fetchAmbassador(): Promise<AmbassadorAnswer>;
+  applyAmbassador(form: AmbassadorApplicationForm): Promise<AmbassadorAnswer>;
+  addAmbassadorMember(name: string, phone: string, role: string): Promise<AmbassadorAnswer>;
+  removeAmbassadorMember(memberId: number): Promise<AmbassadorAnswer>;
+  requestAmbassadorActivation(): Promise<AmbassadorAnswer>;
+  payAmbassador(phone: string, operator: string, memberId?: number): Promise<PaymentStartModel>;
+}
 
 /**
  * The state of the ambassador screen: the programme and the user's application as the service
@@ -36,7 +47,7 @@ export class AmbassadorSession extends ChangeNotifier {
   /** A checkout is open: a second tap on a pay button opens no other. */
   private _paying = false;
 
-  constructor(readonly api: ApiService) {
+  constructor(readonly api: AmbassadorRequests) {
     super();
   }
 

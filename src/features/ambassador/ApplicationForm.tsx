@@ -3,7 +3,7 @@ import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/ApiException';
-import type { AmbassadorApplicationForm } from '@/core/ApiService';
+import type { AmbassadorApplicationForm } from '@/models/ambassador/AmbassadorApplicationForm';
 import type { AmbassadorAnswer } from '@/models/ambassador/AmbassadorAnswer';
 import { AppText } from '@/ui/AppText';
 import { useUiContext } from '@/ui/navigation';

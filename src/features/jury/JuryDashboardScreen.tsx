@@ -1,9 +1,8 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiService } from '@/core/ApiService';
 import { OviroController } from '@/core/OviroController';
 import { useNotifier } from '@/lib/useNotifier';
 import type { JuryCandidateSummary, JuryDashboard } from '@/models/jury/JuryDashboard';
@@ -15,6 +14,7 @@ import { initialOf } from '@/ui/NetImage';
 import { ensureLoggedIn } from '@/features/account/ensureLoggedIn';
 import { JuryMessageView } from './JuryMessageView';
 import { failureText } from './unreadableAnswer';
+import { useJuryDashboard } from './useJuryDashboard';
 import { AppRefreshControl } from '@/ui/AppRefreshControl';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -41,65 +41,34 @@ function _ratio(dashboard: JuryDashboard): number {
 /**
  * The jury member's home ("Espace Jury"): progress, assignments and the candidates to score,
  * each opening its evaluation. Anyone else sees a short explanation, visitors a sign-in button.
- * `api` and `controller` are the process-wide ones unless a test passes its own.
+ * `controller` is the process-wide one unless a test passes its own.
  */
 export function JuryDashboardScreen({
-  api = ApiService.instance,
   controller = OviroController.instance,
 }: {
-  api?: ApiService;
   controller?: OviroController;
 } = {}) {
   useNotifier(controller);
   const context = useUiContext();
   const insets = useSafeAreaInsets();
-  const [dashboard, setDashboard] = useState<JuryDashboard | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
   const [filter, setFilter] = useState<string | null>(null);
   const shown = useRef(true);
   const isJury = controller.isJury;
-
-  /** Fetches the dashboard; the state changes only once the answer is in. */
-  const _fetch = useCallback(
-    () =>
-      api.fetchJuryDashboard().then(
-        (loaded) => {
-          if (!shown.current) return;
-          setDashboard(loaded);
-          setLoading(false);
-        },
-        (e: unknown) => {
-          if (!shown.current) return;
-          setError(failureText(e));
-          setLoading(false);
-        },
-      ),
-    [api],
-  );
-
-  const _load = useCallback(() => {
-    setLoading(true);
-    setError(null);
-    return _fetch();
-  }, [_fetch]);
+  // Loaded on opening, and as soon as a sign-in makes the user a jury member.
+  const query = useJuryDashboard(isJury);
+  const dashboard = query.data;
+  const loading = query.isFetching;
+  const _load = () => query.refetch();
 
   useEffect(() => {
     shown.current = true;
-    // The first state already says "loading".
-    if (controller.isJury) void _fetch();
     return () => {
       shown.current = false;
     };
-    // Once on opening; later loads come from the user's actions.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const signIn = async () => {
-    if (await ensureLoggedIn(context)) {
-      if (shown.current && controller.isJury) void _load();
-    }
-  };
+  // A jury member's sign-in turns the query on, which loads the dashboard.
+  const signIn = () => ensureLoggedIn(context);
 
   const openCandidate = async (candidate: JuryCandidateSummary) => {
     await openForResult(
@@ -140,15 +109,15 @@ export function JuryDashboardScreen({
         />
       </View>
     );
-  } else if (dashboard === null && loading) {
+  } else if (dashboard === undefined && loading) {
     body = <ActivityIndicator color={palette.gold} size="large" style={styles.spinner} />;
-  } else if (dashboard === null) {
+  } else if (dashboard === undefined) {
     body = (
       <View style={styles.centred}>
         <JuryMessageView
           icon="cloud-alert"
           title="Chargement impossible"
-          text={error ?? ''}
+          text={failureText(query.error)}
           button={{ label: 'Réessayer', onPress: () => void _load() }}
         />
       </View>

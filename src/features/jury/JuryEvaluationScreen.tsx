@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -11,7 +11,6 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/ApiException';
-import { ApiService } from '@/core/ApiService';
 import type {
   JuryCandidateDetail,
   JuryEvaluationState,
@@ -25,6 +24,7 @@ import { usePage, useRouteInput, useUiContext, type RouteProps } from '@/ui/navi
 import { fontFamily, palette } from '@/ui/theme';
 import { JuryMediaCard } from './JuryMediaCard';
 import { failureText } from './unreadableAnswer';
+import { useJuryCandidate, useSaveJuryEvaluation } from './useJuryCandidate';
 
 /** A score as the jury types it: the integer or decimal form, a comma allowed for the point. */
 const _decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -61,80 +61,66 @@ function _liveAverage(
   return weights > 0 ? weighted / weights : undefined;
 }
 
+/** The fields' texts by criterion id as the evaluation holds them. */
+function _textsOf(evaluation: JuryEvaluationState): FieldTexts {
+  const texts: FieldTexts = { scores: {}, comments: {} };
+  for (const score of evaluation.scores) {
+    texts.scores[score.criterionId] = score.score === undefined ? '' : _fmt(score.score);
+    texts.comments[score.criterionId] = score.comment ?? '';
+  }
+  return texts;
+}
+
+interface FieldTexts {
+  scores: Record<number, string>;
+  comments: Record<number, string>;
+}
+
 /**
  * One assigned candidate's file and the member's scoring grid: drafts saved at will, then a
- * validation that locks the evaluation and closes the screen. `api` is the process-wide client
- * unless a test passes its own.
+ * validation that locks the evaluation and closes the screen.
  */
 export function JuryEvaluationScreen({
   id,
   stageName,
-  api = ApiService.instance,
 }: {
   id: number;
   /** Shown until the candidate's file arrives; the file's own name then. */
   stageName?: string;
-  api?: ApiService;
 }) {
   const context = useUiContext();
   const { close } = usePage();
   const insets = useSafeAreaInsets();
-  const [detail, setDetail] = useState<JuryCandidateDetail | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
-  // The fields' texts by criterion id, kept for the life of the screen.
-  const [scoreTexts, setScoreTexts] = useState<Record<number, string>>({});
-  const [commentTexts, setCommentTexts] = useState<Record<number, string>>({});
+  const candidate = useJuryCandidate(id);
+  const save = useSaveJuryEvaluation(id);
+  const detail = candidate.data;
+  // What the member typed since the file last arrived: each answer (the opening, a reload, a
+  // save) fills the fields with the evaluation it holds.
+  const [typed, setTyped] = useState<{ of?: JuryCandidateDetail } & FieldTexts>({
+    scores: {},
+    comments: {},
+  });
+  const edits = typed.of === detail ? typed : { scores: {}, comments: {} };
+  const fromFile = detail ? _textsOf(detail.evaluation) : { scores: {}, comments: {} };
+  const scoreTexts = { ...fromFile.scores, ...edits.scores };
+  const commentTexts = { ...fromFile.comments, ...edits.comments };
+  const type = (field: keyof FieldTexts, criterionId: number, text: string) =>
+    setTyped((current) => {
+      const kept = current.of === detail ? current : { scores: {}, comments: {} };
+      return { ...kept, of: detail, [field]: { ...kept[field], [criterionId]: text } };
+    });
+  const _load = () => candidate.refetch();
+  const error = candidate.isError ? failureText(candidate.error) : null;
+  const saving = save.isPending;
   const shown = useRef(true);
   // A second press can arrive before React re-renders the disabled buttons.
   const busy = useRef(false);
 
-  const _fillControllers = useCallback((evaluation: JuryEvaluationState) => {
-    const scores: Record<number, string> = {};
-    const comments: Record<number, string> = {};
-    for (const score of evaluation.scores) {
-      scores[score.criterionId] = score.score === undefined ? '' : _fmt(score.score);
-      comments[score.criterionId] = score.comment ?? '';
-    }
-    setScoreTexts((texts) => ({ ...texts, ...scores }));
-    setCommentTexts((texts) => ({ ...texts, ...comments }));
-  }, []);
-
-  /** Fetches the candidate; the state changes only once the answer is in. */
-  const _fetch = useCallback(
-    () =>
-      api.fetchJuryCandidate(id).then(
-        (loaded) => {
-          if (!shown.current) return;
-          _fillControllers(loaded.evaluation);
-          setDetail(loaded);
-          setLoading(false);
-        },
-        (e: unknown) => {
-          if (!shown.current) return;
-          setError(failureText(e));
-          setLoading(false);
-        },
-      ),
-    [api, id, _fillControllers],
-  );
-
-  const _load = useCallback(() => {
-    setLoading(true);
-    setError(null);
-    return _fetch();
-  }, [_fetch]);
-
   useEffect(() => {
     shown.current = true;
-    // The first state already says "loading".
-    void _fetch();
     return () => {
       shown.current = false;
     };
-    // Once on opening; "Réessayer" and a conflicting save load again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   /** The grid to send, or the message of the first rule it breaks. */
@@ -164,7 +150,7 @@ export function JuryEvaluationScreen({
   };
 
   const _save = async (finalize: boolean) => {
-    if (detail === null || busy.current) return;
+    if (detail === undefined || busy.current) return;
     const scores = _scoresToSend(detail.evaluation.scores, finalize);
     if (typeof scores === 'string') {
       showMessage(scores, 'error');
@@ -183,12 +169,9 @@ export function JuryEvaluationScreen({
         });
         if (answer !== true || !shown.current) return;
       }
-      setSaving(true);
       try {
-        const evaluation = await api.saveJuryEvaluation(detail.id, finalize, scores);
+        await save.mutateAsync({ candidacyId: detail.id, finalize, scores });
         if (!shown.current) return;
-        _fillControllers(evaluation);
-        setDetail((current) => current?.withEvaluation(evaluation) ?? current);
         showMessage(
           finalize ? 'Évaluation validée définitivement.' : 'Brouillon enregistré.',
           'success',
@@ -199,16 +182,15 @@ export function JuryEvaluationScreen({
         showMessage(failureText(e), 'error');
         if (e instanceof ApiException && e.statusCode === 409) void _load();
       }
-      if (shown.current) setSaving(false);
     } finally {
       busy.current = false;
     }
   };
 
   let body;
-  if (loading) {
+  if (candidate.isFetching) {
     body = <ActivityIndicator color={palette.gold} size="large" style={styles.spinner} />;
-  } else if (error !== null || detail === null) {
+  } else if (error !== null || detail === undefined) {
     body = (
       <View style={styles.errorBox}>
         <AppText style={styles.errorText}>{error ?? ''}</AppText>
@@ -292,8 +274,8 @@ export function JuryEvaluationScreen({
             locked={evaluation.locked}
             score={scoreTexts[criterion.criterionId] ?? ''}
             comment={commentTexts[criterion.criterionId] ?? ''}
-            onScore={(text) => setScoreTexts((t) => ({ ...t, [criterion.criterionId]: text }))}
-            onComment={(text) => setCommentTexts((t) => ({ ...t, [criterion.criterionId]: text }))}
+            onScore={(text) => type('scores', criterion.criterionId, text)}
+            onComment={(text) => type('comments', criterion.criterionId, text)}
           />
         ))}
         {!evaluation.locked && grid.length > 0 ? (

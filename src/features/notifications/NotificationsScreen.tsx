@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppUpdate } from '@/features/update/AppUpdate';
+import { useAppUpdate } from '@/features/update/useAppUpdate';
 import { formatAgo } from '@/lib/format';
 import { log } from '@/lib/log';
 import { OviroController } from '@/core/OviroController';
@@ -45,6 +45,7 @@ export function _ago(createdAt: Date | undefined, now: Date = new Date()): strin
 export function NotificationsScreen() {
   const controller = useNotifier(OviroController.instance);
   const context = useUiContext();
+  const updates = useAppUpdate();
   const [refreshing, setRefreshing] = useState(false);
   const shown = useRef(true);
 
@@ -73,7 +74,7 @@ export function NotificationsScreen() {
   };
 
   const openUpdate = () =>
-    AppUpdate.check(context, true).catch((e: unknown) => log.write('updateCheck: ' + String(e)));
+    updates.check(context, true).catch((e: unknown) => log.write('updateCheck: ' + String(e)));
 
   let body: React.ReactNode;
   if (!controller.isLoggedIn) {

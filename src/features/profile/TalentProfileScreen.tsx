@@ -1,11 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiException } from '@/core/ApiException';
-import { ApiService } from '@/core/ApiService';
+import { ApiException, apiErrorMessage } from '@/core/ApiException';
 import { AppConstants } from '@/lib/AppConstants';
 import { log } from '@/lib/log';
 import { OviroController } from '@/core/OviroController';
@@ -24,6 +23,7 @@ import { showShareSheet } from '@/features/sharing/shareSheet';
 import { voteForCandidate } from '@/features/voting/voteAction';
 import { openFeedPage } from '@/features/feed/openFeedPage';
 import { AppRefreshControl } from '@/ui/AppRefreshControl';
+import { useArtistProfile } from './useArtistProfile';
 
 const COLUMNS = 3;
 const GAP = 2;
@@ -46,8 +46,6 @@ export function profileHandleOf(name: string): string {
 
 /** What the page shows beyond the entry itself. */
 export interface ProfileState {
-  loading: boolean;
-  error?: string;
   bio?: string;
   cityCountry?: string;
   votes: number;
@@ -56,37 +54,31 @@ export interface ProfileState {
   voteTarget?: OviroCandidate;
 }
 
-function initialProfileState(candidate: OviroCandidate): ProfileState {
-  return {
-    loading: true,
+/**
+ * What the page shows: the entry alone until the artist answer, then its talents (the
+ * controller's own entries when it holds them) and posts. Sets the entry's follower count.
+ */
+function profileStateOf(
+  candidate: OviroCandidate,
+  profile: ArtistProfile | undefined,
+  controller: OviroController,
+): ProfileState {
+  const entryOnly: ProfileState = {
     votes: candidate.votes,
     items: [candidate],
     voteTarget: candidate.postId === undefined ? candidate : undefined,
   };
-}
-
-/**
- * The state after the artist answer: its talents (the controller's own entries when it holds
- * them) and posts. Sets the entry's follower count.
- */
-function applyArtistAnswer(
-  state: ProfileState,
-  candidate: OviroCandidate,
-  profile: ArtistProfile,
-  controller: OviroController,
-): ProfileState {
+  if (!profile) return entryOnly;
   const talents = profile.talents.map((t) => controller.candidateFromTalent(t));
   const avatar = profile.artistAvatar ?? '';
   const posts = profile.posts.map((p) => controller.postFromJson(p, avatar, profile.authorName));
   candidate.followers = profile.followers ?? candidate.followers;
   return {
-    loading: false,
-    error: undefined,
-    items: talents.length > 0 || posts.length > 0 ? [...talents, ...posts] : state.items,
+    items: talents.length > 0 || posts.length > 0 ? [...talents, ...posts] : entryOnly.items,
     voteTarget: talents[0],
     bio: profile.bio,
     cityCountry: profile.cityCountry,
-    votes: profile.votes ?? state.votes,
+    votes: profile.votes ?? entryOnly.votes,
     bestRank: profile.bestRank,
   };
 }
@@ -97,49 +89,20 @@ export function TalentProfileScreen({ candidate }: { candidate: OviroCandidate }
   const context = useUiContext();
   const { close } = usePage();
   const insets = useSafeAreaInsets();
-  const [state, setState] = useState(() => initialProfileState(candidate));
-  const [refreshing, setRefreshing] = useState(false);
   const { width } = useWindowDimensions();
-  const shown = useRef(true);
-
-  const load = useCallback(async () => {
-    const userId = candidate.userId;
-    if (userId === undefined) {
-      setState((s) => ({ ...s, loading: false }));
-      return;
-    }
-    try {
-      const answer = await ApiService.instance.fetchArtistProfile(userId);
-      if (!shown.current) return;
-      setState((s) => applyArtistAnswer(s, candidate, answer, OviroController.instance));
-    } catch (error) {
-      if (!shown.current) return;
-      if (error instanceof ApiException) {
-        setState((s) => ({ ...s, loading: false, error: error.message }));
-      } else {
-        // A malformed answer: the page keeps what the entry showed.
-        log.write('fetchArtistProfile: ' + String(error));
-        setState((s) => ({ ...s, loading: false }));
-      }
-    }
-  }, [candidate]);
+  const profile = useArtistProfile(candidate.userId);
+  const state = useMemo(
+    () => profileStateOf(candidate, profile.data, OviroController.instance),
+    [candidate, profile.data],
+  );
+  const error = apiErrorMessage(profile.error);
 
   useEffect(() => {
-    shown.current = true;
-    void load();
-    return () => {
-      shown.current = false;
-    };
-  }, [load]);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await load();
-    } finally {
-      if (shown.current) setRefreshing(false);
+    // A malformed answer: the page keeps what the entry showed.
+    if (profile.error && !(profile.error instanceof ApiException)) {
+      log.write('fetchArtistProfile: ' + String(profile.error));
     }
-  };
+  }, [profile.error]);
 
   const mine = controller.isMine(candidate);
   const following = controller.isFollowing(candidate);
@@ -183,7 +146,10 @@ export function TalentProfileScreen({ candidate }: { candidate: OviroCandidate }
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={
-          <AppRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
+          <AppRefreshControl
+            refreshing={profile.isRefetching}
+            onRefresh={() => void profile.refetch()}
+          />
         }
       >
         <View style={styles.header}>
@@ -262,8 +228,8 @@ export function TalentProfileScreen({ candidate }: { candidate: OviroCandidate }
           </AppText>
         </View>
         <View style={styles.divider} />
-        {state.loading && items.length < 2 ? <_ProgressLine /> : null}
-        {state.error !== undefined ? <AppText style={styles.error}>{state.error}</AppText> : null}
+        {profile.isPending && profile.isFetching && items.length < 2 ? <_ProgressLine /> : null}
+        {error !== undefined ? <AppText style={styles.error}>{error}</AppText> : null}
         <View style={styles.grid}>
           {items.map((item) => (
             <_VideoTile

@@ -11,7 +11,6 @@ import {
 } from 'react-native';
 
 import { ApiException } from '@/core/ApiException';
-import { ApiService } from '@/core/ApiService';
 import { OviroController } from '@/core/OviroController';
 import type { OviroCandidate } from '@/models/OviroCandidate';
 import { ensureLoggedIn } from '@/features/account/ensureLoggedIn';
@@ -21,6 +20,7 @@ import { showDialog } from '@/ui/dialogs';
 import { showMessage } from '@/ui/messageBar';
 import type { UiContext } from '@/ui/navigation';
 import { fontFamily, palette } from '@/ui/theme';
+import { useReportContent, type ContentReport } from './useReportContent';
 
 /** The reasons of a report, in the order offered: the key sent, the label shown. */
 export const REPORT_REASONS: readonly { key: string; label: string }[] = [
@@ -106,17 +106,13 @@ async function _block(context: UiContext, entry: OviroCandidate): Promise<void> 
 }
 
 async function _report(context: UiContext, entry: OviroCandidate): Promise<void> {
-  const report = await showBottomSheet<{ reason: string; details: string }>(context, (close) => (
-    <ReportForm onSend={(reason, details) => close({ reason, details })} />
+  // The form sends the report as it closes the sheet; the answer is shown here.
+  const sent = await showBottomSheet<{ answer: Promise<string> }>(context, (close) => (
+    <ReportForm target={reportTargetOf(entry)} onSent={(answer) => close({ answer })} />
   ));
-  if (report === undefined) return;
+  if (sent === undefined) return;
   try {
-    const message = await ApiService.instance.reportContent({
-      details: report.details,
-      reason: report.reason,
-      ...reportTargetOf(entry),
-    });
-    showMessage(message, 'success');
+    showMessage(await sent.answer, 'success');
   } catch (error) {
     if (error instanceof ApiException) showMessage(error.message, 'error');
   }
@@ -152,9 +148,18 @@ function _Option({
   );
 }
 
-function ReportForm({ onSend }: { onSend: (reason: string, details: string) => void }) {
+function ReportForm({
+  target,
+  onSent,
+}: {
+  target: Pick<ContentReport, 'targetType' | 'targetId'>;
+  onSent: (answer: Promise<string>) => void;
+}) {
   const [reason, setReason] = useState<string | null>(null);
   const [details, setDetails] = useState('');
+  const report = useReportContent();
+  const onSend = (chosen: string, typed: string) =>
+    onSent(report.mutateAsync({ details: typed, reason: chosen, ...target }));
   return (
     <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView keyboardShouldPersistTaps="handled">

@@ -7,14 +7,13 @@ import { showDialog } from '@/ui/dialogs';
 import { showMessage } from '@/ui/messageBar';
 import type { UiContext } from '@/ui/navigation';
 import { ApiException } from '@/core/ApiException';
-import { ApiService } from '@/core/ApiService';
 import { AppConstants } from '@/lib/AppConstants';
 
 export type UpdateChoice = 'update' | 'later';
 
 export interface StoreUpdateCheckOptions {
-  /** The backend client; `ApiService.instance` unless given. */
-  api?: ApiService;
+  /** Asks the service for the latest and minimum builds published. */
+  fetchRelease: () => Promise<AppRelease>;
   /** The current time; the clock unless given (tests fix the day). */
   now?: () => Date;
 }
@@ -37,18 +36,17 @@ function _shown(context: UiContext): boolean {
  * Compares the installed build with the latest and minimum builds published by the service
  * and offers the update. An optional update postponed by the user is not offered again
  * automatically on the same day for the same build; a mandatory one comes back until the
- * installed build changes. The app uses the one `AppUpdate`.
+ * installed build changes. The app uses the one that `useAppUpdate` gives.
  */
 export class StoreUpdateCheck {
   /** True while an update dialog is shown, so a second check shows none. */
   dialogOpen = false;
 
-  private readonly _api: () => ApiService;
+  private readonly _fetchRelease: () => Promise<AppRelease>;
   private readonly _now: () => Date;
 
-  constructor(options: StoreUpdateCheckOptions = {}) {
-    const { api } = options;
-    this._api = () => api ?? ApiService.instance;
+  constructor(options: StoreUpdateCheckOptions) {
+    this._fetchRelease = options.fetchRelease;
     this._now = options.now ?? (() => new Date());
   }
 
@@ -71,7 +69,7 @@ export class StoreUpdateCheck {
 
     let release: AppRelease;
     try {
-      release = await this._api().fetchAppRelease();
+      release = await this._fetchRelease();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (fromUser && _shown(context)) showMessage(e.message, 'error');
@@ -162,6 +160,3 @@ export class StoreUpdateCheck {
     });
   }
 }
-
-/** The app's update check. */
-export const AppUpdate = new StoreUpdateCheck();

@@ -54,7 +54,7 @@ describe('the application form', () => {
   it('lists the provinces with the taken ones dimmed and unselectable', async () => {
     const { team_size: _omitted, ...program } = programJson();
     kit.router.on('/ambassador', answer(null, program));
-    await openAmbassadorScreen(kit.api);
+    await openAmbassadorScreen();
     expect(await screen.findByText(/constitue et anime une équipe de 10 personnes/)).toBeTruthy();
 
     press('Province à représenter : Choisir une province');
@@ -73,7 +73,7 @@ describe('the application form', () => {
       '/ambassador': answer(null),
       'POST /ambassador/apply': { status: 422, json: { message: 'Province inconnue.' } },
     });
-    await openAmbassadorScreen(kit.api);
+    await openAmbassadorScreen();
     const send = await screen.findByRole('button', { name: /^Envoyer ma demande et payer 50/ });
     fireEvent.press(send);
     expect(screen.getByText('Choisissez la province à représenter.')).toBeTruthy();
@@ -103,7 +103,7 @@ describe('the application form', () => {
       '/ambassador': answer(null),
       'POST /ambassador/apply': answer({ ...PENDING, fee_status: feeStatus, stage: 1 }),
     });
-    await openAmbassadorScreen(kit.api);
+    await openAmbassadorScreen();
     await screen.findByText('Devenir Ambassadeur');
     await fillForm();
     press(/^Envoyer ma demande/);
@@ -125,7 +125,7 @@ describe('a sent application', () => {
       '/ambassador',
       answer({ ...PENDING, status: 'rejected', rejection_reason: null }),
     );
-    await openAmbassadorScreen(kit.api);
+    await openAmbassadorScreen();
     expect(await screen.findByText('DEMANDE REFUSÉE')).toBeTruthy();
     expect(screen.getByText('Motif : —')).toBeTruthy();
     expect(screen.queryByText('Étapes de ma candidature')).toBeNull();
@@ -138,7 +138,7 @@ describe('a sent application', () => {
 describe('an application under review', () => {
   it('opens one checkout for the fee however often its button is pressed', async () => {
     kit.router.on('/ambassador', answer({ ...PENDING, stage: 1 }));
-    await openAmbassadorScreen(kit.api);
+    await openAmbassadorScreen();
     expect(await screen.findByText('EN VÉRIFICATION')).toBeTruthy();
     expect(screen.getByText('Paiement des frais')).toBeTruthy();
     const pay = screen.getByRole('button', { name: "Payer les frais d'engagement" });
@@ -154,7 +154,7 @@ describe('an application under review', () => {
 describe("the appointed ambassador's space", () => {
   async function openSpace(application: object = appointedJson(), program = programJson()) {
     kit.router.on('/ambassador', answer(application, program));
-    await openAmbassadorScreen(kit.api);
+    await openAmbassadorScreen();
     expect(await screen.findByText('AMBASSADEUR NOMMÉ')).toBeTruthy();
   }
   const tab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));

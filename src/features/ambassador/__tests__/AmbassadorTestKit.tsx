@@ -9,6 +9,7 @@ import { MemoryPreferences, setPreferencesForTests } from '@/platform/preference
 import { MemorySecureStore, setSecureStoreForTests } from '@/platform/secureStore';
 import { apiBodies, apiCalls, fixtureRouter, type FixtureRouter } from '@/testing/fixtureRouter';
 import { startLoopbackServer, type LoopbackServer } from '@/testing/loopbackServer';
+import { installApiForTests } from '@/testing/processApi';
 import { messageBar } from '@/ui/messageBar';
 import { TestNavigator } from '@/testing/TestNavigator';
 import { openPage, useUiContext, type UiContext } from '@/ui/navigation';
@@ -47,8 +48,10 @@ export async function startAmbassadorKit(): Promise<AmbassadorKit> {
         timeouts: { request: 2000, retryDelay: 5 },
       });
       kit.api.token = 'jeton';
+      installApiForTests(kit.api);
     },
     async close() {
+      installApiForTests(undefined);
       messageBar.hide();
       setPreferencesForTests(null);
       setSecureStoreForTests(null);
@@ -125,11 +128,16 @@ function Home() {
   return <Text>accueil</Text>;
 }
 
-/** Renders the app's navigation with a bare home, then opens the ambassador screen above it. */
-export async function openAmbassadorScreen(api: ApiService): Promise<void> {
-  const Ambassador = () => <AmbassadorScreen api={api} />;
+/**
+ * Renders the app's navigation with a bare home, then opens the ambassador screen above it;
+ * the screen talks to the kit's client.
+ */
+export async function openAmbassadorScreen(): Promise<void> {
   render(
-    <TestNavigator home={Home} routes={{ Ambassador: { component: Ambassador, kind: 'page' } }} />,
+    <TestNavigator
+      home={Home}
+      routes={{ Ambassador: { component: AmbassadorScreen, kind: 'page' } }}
+    />,
   );
   await screen.findByText('accueil');
   act(() => openPage(opener.context!, 'Ambassador'));

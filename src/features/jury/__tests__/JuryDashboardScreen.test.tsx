@@ -41,20 +41,14 @@ function dashboard(extra: object = {}) {
 
 async function openDashboard(reply: object = dashboard()) {
   kit.router.on('/jury/assigned', reply);
-  const page = await openPage(
-    () => <JuryDashboardScreen api={kit.api} controller={kit.controller} />,
-    {
-      JuryEvaluation: {
-        kind: 'page',
-        component: ({ route }) => (
-          <JuryEvaluationScreen
-            id={(route.params as { candidateId: number }).candidateId}
-            api={kit.api}
-          />
-        ),
-      },
+  const page = await openPage(() => <JuryDashboardScreen controller={kit.controller} />, {
+    JuryEvaluation: {
+      kind: 'page',
+      component: ({ route }) => (
+        <JuryEvaluationScreen id={(route.params as { candidateId: number }).candidateId} />
+      ),
     },
-  );
+  });
   return page;
 }
 

@@ -74,9 +74,7 @@ function candidate(evaluation: object, extra: object = {}) {
 
 async function openEvaluation(evaluation: object = { scores: grid(TWO) }, extra: object = {}) {
   kit.router.on('/jury/candidates/12', candidate(evaluation, extra));
-  const page = await openPage(() => (
-    <JuryEvaluationScreen id={12} stageName="Grâce" api={kit.api} />
-  ));
+  const page = await openPage(() => <JuryEvaluationScreen id={12} stageName="Grâce" />);
   await screen.findByText('Candidat N° 12 · Musique');
   return page;
 }
@@ -163,8 +161,8 @@ describe('the evaluation screen', () => {
         ],
       },
     ]);
-    // Refilled from the answer; the screen stays open.
-    expect(screen.getByLabelText('Note « Technique »').props.value).toBe('7.5');
+    // Refilled from the answer (once the cache has told the screen); the screen stays open.
+    await until(() => screen.getByLabelText('Note « Technique »').props.value === '7.5');
     expect(routeCount()).toBe(2);
   });
 
@@ -312,7 +310,7 @@ describe('the evaluation screen', () => {
     ['the answer has no evaluation', { json: { data: { candidate: {} } } }, UNREADABLE_ANSWER],
   ])('offers "Réessayer" when %s', async (_, failure, text) => {
     kit.router.on('/jury/candidates/12', failure);
-    await openPage(() => <JuryEvaluationScreen id={12} stageName="Grâce" api={kit.api} />);
+    await openPage(() => <JuryEvaluationScreen id={12} stageName="Grâce" />);
     expect(await screen.findByText(text)).toBeTruthy();
     kit.router.on('/jury/candidates/12', candidate({ scores: grid(TWO) }));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));

@@ -13,6 +13,8 @@ import { MemoryPreferences, setPreferencesForTests } from '@/platform/preference
 import { MemorySecureStore, setSecureStoreForTests } from '@/platform/secureStore';
 import { apiBodies, apiCalls, fixtureRouter, type FixtureRouter } from '@/testing/fixtureRouter';
 import { startLoopbackServer, type LoopbackServer } from '@/testing/loopbackServer';
+import { installApiForTests } from '@/testing/processApi';
+import { withQueries } from '@/testing/withQueries';
 import { messageBar } from '@/ui/messageBar';
 import {
   AppNavigator,
@@ -65,6 +67,7 @@ export async function startJuryKit(): Promise<JuryKit> {
         baseUrl: server.url + '/api/v1',
         timeouts: { request: 2000, retryDelay: 5 },
       });
+      installApiForTests(kit.api);
       kit.controller = new OviroController({
         api: kit.api,
         videoCache: VideoCache.createForTests(),
@@ -72,6 +75,7 @@ export async function startJuryKit(): Promise<JuryKit> {
       kit.signIn(JURY);
     },
     async close() {
+      installApiForTests(undefined);
       messageBar.hide();
       setPreferencesForTests(null);
       setSecureStoreForTests(null);
@@ -102,7 +106,9 @@ export async function openPage(
 ): Promise<{ closed: Promise<unknown> }> {
   const Page = () => page();
   render(
-    <AppNavigator home={Home} routes={{ ...routes, Jury: { component: Page, kind: 'page' } }} />,
+    withQueries(
+      <AppNavigator home={Home} routes={{ ...routes, Jury: { component: Page, kind: 'page' } }} />,
+    ),
   );
   await screen.findByText('accueil');
   let closed: Promise<unknown> = Promise.resolve();

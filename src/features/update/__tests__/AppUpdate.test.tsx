@@ -60,7 +60,10 @@ beforeEach(async () => {
     opened.push(url);
     return accepts(url);
   });
-  updates = new StoreUpdateCheck({ api: kit.api, now: () => today });
+  updates = new StoreUpdateCheck({
+    fetchRelease: () => kit.api.fetchAppRelease(),
+    now: () => today,
+  });
   render(<AppNavigator home={() => <Home />} />);
   await screen.findByText('accueil');
   messageBar.hide();
