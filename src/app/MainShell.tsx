@@ -1,13 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useIsFocused } from '@react-navigation/native';
-import {
-  useCallback,
-  useEffect,
-  useMemo,
-  useState,
-  type ComponentProps,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -31,8 +23,7 @@ import { ProfileTab } from '@/features/profile/ProfileTab';
 import { openPublishFlow } from '@/features/publish/openPublishFlow';
 import { RankingTab } from '@/features/ranking/RankingTab';
 import { updateCheckAtStartup } from '@/features/update/updateCheckAtStartup';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { Icon, type IconName } from '@/ui/Icon';
 
 const BAR_HEIGHT = 58;
 const UPDATE_CHECK_DELAY_MS = 3000;
@@ -145,11 +136,7 @@ function _BottomBar({ index, background, bottomInset, onSelect, onPublish }: Bar
         onPress={() => onSelect(entry.index)}
         style={styles.slot}
       >
-        <MaterialCommunityIcons
-          name={selected ? entry.selectedIcon : entry.icon}
-          size={26}
-          color={color}
-        />
+        <Icon name={selected ? entry.selectedIcon : entry.icon} size={26} color={color} />
         <AppText weight={selected ? 700 : 400} style={[styles.label, { color }]}>
           {entry.label}
         </AppText>
@@ -191,7 +178,7 @@ function _PublishKey() {
       <View style={[styles.keyEdge, { left: 0, backgroundColor: palette.teal }]} />
       <View style={[styles.keyEdge, { right: 0, backgroundColor: palette.publishRed }]} />
       <View style={styles.keyFace}>
-        <MaterialCommunityIcons name="plus" size={22} color={palette.onGold} />
+        <Icon name="plus" size={22} color={palette.onGold} />
       </View>
     </View>
   );

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -46,6 +45,7 @@ import {
 import { GoogleLogo } from './GoogleLogo';
 import { CompleteProfileScreen } from './CompleteProfileScreen';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
+import { Icon } from '@/ui/Icon';
 
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
@@ -324,11 +324,7 @@ export function AuthScreen({ signup: initialSignup }: { signup: boolean }) {
       style={styles.toggle}
       hitSlop={6}
     >
-      <MaterialIcons
-        name={passwordShown ? 'visibility-off' : 'visibility'}
-        size={18}
-        color={palette.gold}
-      />
+      <Icon name={passwordShown ? 'visibility-off' : 'visibility'} size={18} color={palette.gold} />
       <AppText weight={600} style={styles.toggleText}>
         {(passwordShown ? 'Masquer' : 'Afficher') +
           (signup ? ' les mots de passe' : ' le mot de passe')}
@@ -390,7 +386,7 @@ export function AuthScreen({ signup: initialSignup }: { signup: boolean }) {
           {photoPath !== null ? (
             <Image source={{ uri: photoPath }} style={styles.photo} contentFit="cover" />
           ) : (
-            <MaterialIcons name="add-a-photo" size={28} color={palette.gold} />
+            <Icon name="add-a-photo" size={28} color={palette.gold} />
           )}
         </View>
         <AppText style={styles.note}>Photo de profil (facultatif)</AppText>

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import { AppText } from '@/ui/AppText';
 import { showMessage } from '@/ui/messageBar';
 import { palette } from '@/ui/theme';
 import { TextLink } from '@/ui/FormControls';
+import { Icon } from '@/ui/Icon';
 
 type _State = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; users: JsonObject[] };
 
@@ -83,7 +83,7 @@ export function BlockedUsersScreen() {
   } else if (state.users.length === 0) {
     body = (
       <View style={styles.center}>
-        <MaterialIcons name="check-circle-outline" size={40} color={palette.grey} />
+        <Icon name="check-circle-outline" size={40} color={palette.grey} />
         <AppText style={styles.message}>Vous n&apos;avez bloqué personne.</AppText>
       </View>
     );
@@ -96,7 +96,7 @@ export function BlockedUsersScreen() {
         renderItem={({ item }) => (
           <View style={styles.row}>
             <View style={styles.icon}>
-              <MaterialIcons name="person" size={22} color={palette.white} />
+              <Icon name="person" size={22} color={palette.white} />
             </View>
             <AppText weight={600} style={styles.name} numberOfLines={1}>
               {_nameOf(item)}

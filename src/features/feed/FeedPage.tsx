@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +7,7 @@ import type { OviroCandidate } from '@/models/OviroCandidate';
 import { pushPage, usePage, type UiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { VideoFeed } from './VideoFeed';
+import { Icon } from '@/ui/Icon';
 
 type Props = {
   /** The entries of this page, fixed for its whole life. */
@@ -39,7 +39,7 @@ export function FeedPage({ candidates, initialId }: Props) {
         onPress={closePage}
         style={[styles.back, { top: insets.top + 8 }]}
       >
-        <MaterialIcons name="arrow-back" size={24} color={palette.white} />
+        <Icon name="arrow-back" size={24} color={palette.white} />
       </Pressable>
     </View>
   );

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { OviroController } from '@/core/OviroController';
@@ -14,6 +13,7 @@ import { VideoFeed } from './VideoFeed';
 import { ensureLoggedIn } from '@/features/account/ensureLoggedIn';
 import { NotificationsScreen } from '@/features/notifications/NotificationsScreen';
 import { OnboardingScreen } from '@/features/onboarding/OnboardingScreen';
+import { Icon } from '@/ui/Icon';
 
 type Props = {
   /** The home tab is selected and nothing covers the main shell. */
@@ -127,7 +127,7 @@ function _Header({ offlineCount, unreadCount, onOpenMenu, onOpenNotifications }:
           onPress={onOpenMenu}
           style={styles.roundButton}
         >
-          <MaterialIcons name="menu" size={24} color={palette.white} />
+          <Icon name="menu" size={24} color={palette.white} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -135,7 +135,7 @@ function _Header({ offlineCount, unreadCount, onOpenMenu, onOpenNotifications }:
           onPress={onOpenNotifications}
           style={styles.roundButton}
         >
-          <MaterialIcons name="notifications-none" size={24} color={palette.white} />
+          <Icon name="notifications-none" size={24} color={palette.white} />
           {unreadCount > 0 ? (
             <View style={styles.badge}>
               <AppText weight={800} style={styles.badgeText}>
@@ -147,7 +147,7 @@ function _Header({ offlineCount, unreadCount, onOpenMenu, onOpenNotifications }:
       </View>
       {offlineCount !== undefined ? (
         <View style={styles.pill}>
-          <MaterialIcons name="cloud-off" size={14} color={palette.gold} />
+          <Icon name="cloud-off" size={14} color={palette.gold} />
           <AppText weight={600} style={styles.pillText}>
             {offlinePillText(offlineCount)}
           </AppText>

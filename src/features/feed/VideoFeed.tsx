@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   AppState,
@@ -29,6 +28,7 @@ import { showShareSheet } from '@/features/sharing/shareSheet';
 import { useMouseDragPaging } from './useMouseDragPaging';
 import { voteForCandidate } from '@/features/voting/voteAction';
 import { AppRefreshControl } from '@/ui/AppRefreshControl';
+import { Icon } from '@/ui/Icon';
 
 /** Inputs of the vertical video feed. A new set may arrive at any render. */
 export interface VideoFeedProps {
@@ -279,7 +279,7 @@ function renderFollow(candidate: OviroCandidate): React.ReactNode {
 function _EmptyFeed({ height, onParticipate }: { height: number; onParticipate: () => void }) {
   return (
     <View style={[styles.panel, { height }]}>
-      <MaterialIcons name="play-circle-outline" size={72} color={palette.white54} />
+      <Icon name="play-circle-outline" size={72} color={palette.white54} />
       <AppText weight={800} style={styles.title}>
         Aucune prestation publiée pour le moment
       </AppText>
@@ -307,7 +307,7 @@ function _EndOfFeed({
 }) {
   return (
     <View style={[styles.panel, styles.end, { height }]}>
-      <MaterialIcons name="check-circle" size={64} color={palette.gold} />
+      <Icon name="check-circle" size={64} color={palette.gold} />
       <AppText weight={800} style={styles.title}>
         Vous avez vu toutes les prestations
       </AppText>
@@ -316,13 +316,13 @@ function _EndOfFeed({
       </AppText>
       <View style={styles.buttons}>
         <Pressable onPress={onRestart} accessibilityRole="button" style={styles.outlinedButton}>
-          <MaterialIcons name="vertical-align-top" size={18} color={palette.white} />
+          <Icon name="vertical-align-top" size={18} color={palette.white} />
           <AppText weight={700} style={styles.outlinedButtonText}>
             Revoir le début
           </AppText>
         </Pressable>
         <Pressable onPress={onRanking} accessibilityRole="button" style={styles.goldButton}>
-          <MaterialIcons name="emoji-events" size={18} color={palette.onGold} />
+          <Icon name="emoji-events" size={18} color={palette.onGold} />
           <AppText weight={800} style={styles.goldButtonText}>
             Classement
           </AppText>

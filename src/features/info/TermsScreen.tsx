@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +9,7 @@ import { launchUrl } from '@/platform/urlLauncher';
 import { AppBar } from '@/ui/AppBar';
 import { AppText } from '@/ui/AppText';
 import { palette } from '@/ui/theme';
+import { Icon } from '@/ui/Icon';
 
 type _State = { kind: 'loading' } | { kind: 'failed' } | { kind: 'shown'; terms: string };
 
@@ -39,7 +39,7 @@ export function TermsScreen() {
   } else if (state.kind === 'failed') {
     body = (
       <View style={styles.centre}>
-        <MaterialIcons name="cloud-off" size={44} color={palette.gold} />
+        <Icon name="cloud-off" size={44} color={palette.gold} />
         <AppText style={styles.note}>
           Impossible de charger les conditions. Vérifiez votre connexion.
         </AppText>
@@ -59,7 +59,7 @@ export function TermsScreen() {
           onPress={() => void launchUrl(AppConstants.privacyUrl)}
           style={styles.privacy}
         >
-          <MaterialIcons name="privacy-tip" size={18} color={palette.gold} />
+          <Icon name="privacy-tip" size={18} color={palette.gold} />
           <AppText weight={700} style={styles.privacyText}>
             Politique de confidentialité
           </AppText>

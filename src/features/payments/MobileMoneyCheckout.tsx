@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -28,6 +27,7 @@ import {
   type MobileMoneyOperator,
 } from './mobileMoney';
 import { MobileMoneyNumberField } from './MobileMoneyNumberField';
+import { Icon } from '@/ui/Icon';
 
 /** The caller's request that starts the payment; its answer must hold "reference". */
 export type InitiatePayment = (payer: { phone: string; operator: string }) => Promise<JsonObject>;
@@ -414,7 +414,7 @@ function CheckoutWaiting({ session }: SessionProps) {
   const amount = formatMoney(session.order.currency, session.order.amount);
   return (
     <View style={styles.centre}>
-      <MaterialIcons name="phone-in-talk" size={64} color={operator.colour} />
+      <Icon name="phone-in-talk" size={64} color={operator.colour} />
       {session.confirming ? (
         <>
           <AppText weight={800} style={styles.centreTitle}>
@@ -510,7 +510,7 @@ function Outcome({
   return (
     <View style={styles.outcome}>
       <View style={[styles.ring, { borderColor: colour + '55', backgroundColor: colour + '22' }]}>
-        <MaterialIcons name={icon} size={44} color={colour} />
+        <Icon name={icon} size={44} color={colour} />
       </View>
       <AppText weight={800} style={styles.centreTitle}>
         {title}

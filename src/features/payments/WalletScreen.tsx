@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { AppText } from '@/ui/AppText';
 import { palette } from '@/ui/theme';
 import { formatMoney, formatPaymentTime } from './mobileMoney';
 import { AppRefreshControl } from '@/ui/AppRefreshControl';
+import { Icon } from '@/ui/Icon';
 
 /** A money value sent as a number or as text (0 when it is neither), with its currency label. */
 function _money(value: unknown, currency: string): string {
@@ -112,7 +112,7 @@ export function WalletScreen() {
       >
         <View style={styles.header}>
           <View style={styles.headerTop}>
-            <MaterialIcons name="account-balance-wallet" size={22} color={palette.gold} />
+            <Icon name="account-balance-wallet" size={22} color={palette.gold} />
             <AppText style={styles.headerLabel}>Total payé</AppText>
           </View>
           <AppText weight={800} style={styles.totals}>
@@ -146,11 +146,7 @@ function PaymentRow({ item }: { item: JsonObject }) {
   return (
     <View style={styles.row}>
       <View style={styles.badge}>
-        <MaterialIcons
-          name={row.isVote ? 'how-to-vote' : 'emoji-events'}
-          size={22}
-          color={palette.gold}
-        />
+        <Icon name={row.isVote ? 'how-to-vote' : 'emoji-events'} size={22} color={palette.gold} />
       </View>
       <View style={styles.rowMiddle}>
         <AppText weight={700} style={styles.rowTitle} numberOfLines={1}>

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -23,6 +22,7 @@ import {
   TILE_RATIO,
 } from './TalentProfileScreen';
 import { AppRefreshControl } from '@/ui/AppRefreshControl';
+import { Icon } from '@/ui/Icon';
 
 const COLUMNS = 3;
 const GAP = 2;
@@ -68,7 +68,7 @@ function GuestProfile() {
   const context = useUiContext();
   return (
     <View style={styles.guest}>
-      <MaterialIcons name="account-circle" size={96} color={palette.white54} />
+      <Icon name="account-circle" size={96} color={palette.white54} />
       <AppText weight={800} style={styles.guestTitle}>
         Inscrivez-vous sur Oviro Rovu
       </AppText>
@@ -125,7 +125,7 @@ function OwnProfile({ onOpenJury }: Props) {
             onPress={() => close('jury')}
             style={styles.menuItem}
           >
-            <MaterialIcons name="gavel" size={22} color={palette.gold} />
+            <Icon name="gavel" size={22} color={palette.gold} />
             <AppText weight={600} style={styles.menuText}>
               Mon espace jury
             </AppText>
@@ -136,7 +136,7 @@ function OwnProfile({ onOpenJury }: Props) {
           onPress={() => close('logout')}
           style={styles.menuItem}
         >
-          <MaterialIcons name="logout" size={22} color={palette.danger} />
+          <Icon name="logout" size={22} color={palette.danger} />
           <AppText weight={600} style={[styles.menuText, { color: palette.danger }]}>
             Se déconnecter
           </AppText>
@@ -161,7 +161,7 @@ function OwnProfile({ onOpenJury }: Props) {
           style={styles.barSide}
           hitSlop={8}
         >
-          <MaterialIcons name="menu" size={24} color={palette.white} />
+          <Icon name="menu" size={24} color={palette.white} />
         </Pressable>
       </View>
       <ScrollView
@@ -193,7 +193,7 @@ function OwnProfile({ onOpenJury }: Props) {
           </View>
           {controller.isJury ? (
             <Pressable accessibilityRole="button" onPress={onOpenJury} style={styles.juryButton}>
-              <MaterialIcons name="gavel" size={18} color={palette.onGold} />
+              <Icon name="gavel" size={18} color={palette.onGold} />
               <AppText weight={800} style={styles.goldButtonText}>
                 Espace jury
               </AppText>
@@ -201,12 +201,12 @@ function OwnProfile({ onOpenJury }: Props) {
           ) : null}
         </View>
         <View style={profileStyles.section}>
-          <MaterialIcons name="grid-on" size={18} color={palette.white} />
+          <Icon name="grid-on" size={18} color={palette.white} />
         </View>
         <View style={profileStyles.divider} />
         {items.length === 0 ? (
           <View style={styles.empty}>
-            <MaterialIcons name="video-collection" size={48} color={palette.white54} />
+            <Icon name="video-collection" size={48} color={palette.white54} />
             <AppText style={styles.emptyText}>
               {'Vos vidéos apparaîtront ici.\nTouchez « + » pour publier.'}
             </AppText>
@@ -266,9 +266,9 @@ function _MyVideoTile({
       />
       <View style={styles.tileCentre} pointerEvents="none">
         {video ? (
-          <MaterialIcons name="play-circle-outline" size={34} color="rgba(255,255,255,0.9)" />
+          <Icon name="play-circle-outline" size={34} color="rgba(255,255,255,0.9)" />
         ) : (
-          <MaterialCommunityIcons name="video-off-outline" size={30} color={palette.white54} />
+          <Icon name="video-off-outline" size={30} color={palette.white54} />
         )}
       </View>
       <View style={styles.pill}>
@@ -278,7 +278,7 @@ function _MyVideoTile({
       </View>
       {item.kind === 'dossier' ? (
         <View style={styles.tileVotes}>
-          <MaterialIcons name="how-to-vote" size={14} color={palette.gold} />
+          <Icon name="how-to-vote" size={14} color={palette.gold} />
           <AppText weight={700} style={styles.tileVotesText}>
             {String(asInt(item.votes_count))}
           </AppText>

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/lib/useNotifier';
@@ -9,6 +8,7 @@ import type { MobileMoneyOperator } from '@/features/payments/mobileMoney';
 import { MobileMoneyNumberField } from '@/features/payments/MobileMoneyNumberField';
 import type { PublishFlow } from './PublishFlow';
 import { StepBar, StepFooter } from './StepFrame';
+import { Icon } from '@/ui/Icon';
 
 /** The entry fee: the operator, the number, and the button that uploads then pays. */
 export function PaymentStep({ flow }: { flow: PublishFlow }) {
@@ -56,7 +56,7 @@ export function PaymentStep({ flow }: { flow: PublishFlow }) {
           disabled={paying}
         />
         <View style={styles.noteRow}>
-          <MaterialIcons name="phone-android" size={20} color={palette.gold} />
+          <Icon name="phone-android" size={20} color={palette.gold} />
           <AppText style={styles.note}>
             Une demande de paiement va s&apos;afficher sur ce téléphone : saisissez votre code PIN
             Mobile Money pour confirmer. Votre participation est enregistrée dès que le paiement est
@@ -114,7 +114,7 @@ function OperatorTile({
           {operator.company}
         </AppText>
       </View>
-      {selected ? <MaterialIcons name="check-circle" size={18} color={palette.gold} /> : null}
+      {selected ? <Icon name="check-circle" size={18} color={palette.gold} /> : null}
     </Pressable>
   );
 }

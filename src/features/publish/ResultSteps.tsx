@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/lib/useNotifier';
@@ -10,6 +9,7 @@ import { ProgressRing } from './ProgressRing';
 import { sendingLabel } from './publishLabels';
 import type { PublishFlow } from './PublishFlow';
 import { StepFooter } from './StepFrame';
+import { Icon } from '@/ui/Icon';
 
 /** The upload under way. */
 export function SendingStep({ flow }: { flow: PublishFlow }) {
@@ -34,7 +34,7 @@ export function WaitingPaymentStep({ flow }: { flow: PublishFlow }) {
   return (
     <View style={styles.centre}>
       <View style={[styles.disc, { backgroundColor: operator.colour + '26' }]}>
-        <MaterialIcons name="phone-in-talk" size={54} color={operator.colour} />
+        <Icon name="phone-in-talk" size={54} color={operator.colour} />
       </View>
       {flow.secondsLeft >= 1 ? (
         <>
@@ -85,7 +85,7 @@ export function DoneStep({ flow, onClose }: { flow: PublishFlow; onClose: () => 
     <View style={styles.page}>
       <View style={styles.centre}>
         <View style={[styles.disc, styles.successDisc]}>
-          <MaterialIcons name="check-circle" size={64} color={palette.success} />
+          <Icon name="check-circle" size={64} color={palette.success} />
         </View>
         <AppText weight={800} style={styles.title}>
           {flow.resultTitle}
