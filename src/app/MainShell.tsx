@@ -41,7 +41,8 @@ const BAR_ITEMS: { index: number; label: string; icon: IconName; selectedIcon: I
 ];
 
 /**
- * The main screen once the app is ready: the tabs (all kept alive, one shown),
+ * The main screen once the app is ready: the tabs (each built when first opened and then kept
+ * alive, one shown),
  * the bottom bar around the publish key, and the side menu. The home feed plays
  * only while its tab is selected and nothing covers the shell.
  */
@@ -52,7 +53,12 @@ export function MainShell({ initialIndex = 0 }: { initialIndex?: number }) {
   const isTop = useIsFocused();
   const insets = useSafeAreaInsets();
 
-  const _select = useCallback((index: number) => setIndex(index), []);
+  // A tab is built the first time it is opened, then kept alive: the start draws the home alone.
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([initialIndex]));
+  const _select = useCallback((index: number) => {
+    setIndex(index);
+    setOpened((was) => (was.has(index) ? was : new Set(was).add(index)));
+  }, []);
   const _openJury = useCallback(() => pushPage(context, () => <JuryDashboardScreen />), [context]);
   const publish = useCallback(() => void openPublishFlow(context), [context]);
   const openRanking = useCallback(() => _select(3), [_select]);
@@ -92,7 +98,7 @@ export function MainShell({ initialIndex = 0 }: { initialIndex?: number }) {
       <View style={[styles.body, { paddingTop: insets.top }]}>
         {tabs.map((tab, i) => (
           <View key={i} style={[styles.tab, i !== _index && styles.hidden]}>
-            {tab}
+            {opened.has(i) ? tab : null}
           </View>
         ))}
       </View>

@@ -5,7 +5,8 @@ import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sa
 import { useFonts } from 'expo-font';
 
 /**
- * Loads the four weights of Plus Jakarta Sans the screens use. Only these
+ * Loads the four weights of Plus Jakarta Sans the screens use (the phone has them on disk, so
+ * the wait is short and no text is drawn in a face that is not registered yet). Only these
  * files are bundled; a font that fails to load leaves the system face in place.
  */
 export function useAppFonts(): boolean {

@@ -74,11 +74,15 @@ describe('start-up', () => {
       [true, true],
       [true, false],
     ]);
-    expect(h.calls()).toEqual([
+    // The four requests of the refresh go out side by side (the talents once the competitions
+    // name them); the personal lists follow one by one.
+    expect(h.calls().slice(0, 4).sort()).toEqual([
       'GET /competitions',
-      'GET /talents?competition_id=1',
       'GET /payments/operators',
       'GET /posts',
+      'GET /talents?competition_id=1',
+    ]);
+    expect(h.calls().slice(4)).toEqual([
       'GET /candidacies/my-videos',
       'GET /posts/mine',
       'GET /auth/me',
@@ -394,15 +398,14 @@ describe('session expiry', () => {
     expect(c.currentUser.id).toBe(0);
     expect(c.isLoggedIn).toBe(false);
     expect(h.secure.values.has('auth_token')).toBe(false);
-    // As a visitor, the personal lists are emptied without a request.
-    expect(h.calls()).toEqual([
+    // As a visitor, the personal lists are emptied without a request. The posts went out beside
+    // the operators, before the 401 came back.
+    expect(h.calls().sort()).toEqual([
       'GET /competitions',
-      'GET /talents?competition_id=1',
       'GET /payments/operators',
       'GET /posts',
+      'GET /talents?competition_id=1',
     ]);
-    const posts = h.server.requests.find((r) => r.url.endsWith('/posts'));
-    expect(posts?.headers.authorization).toBeUndefined();
     expect({ online: c.online, offline: c.offline }).toEqual({ online: true, offline: false });
     expect(ids(c.posts)).toEqual(['post-1', 'post-2']);
   });
@@ -446,5 +449,29 @@ describe('session expiry', () => {
     expect(c.posts).toHaveLength(2);
     expect(c.enabledOperators?.size).toBe(2);
     expect(c.online).toBe(true);
+  });
+});
+
+describe('requests side by side', () => {
+  it('asks for the talents of the competitions shown now without waiting for the competitions', async () => {
+    await refreshAndCache();
+    h.server.requests.length = 0;
+    h.router.onAll({ ...healthyRoutes(), '/competitions': 'hang' });
+    const refresh = h.controller.refreshFromBackend();
+
+    await eventually(() => h.calls().length === 4);
+    expect(h.calls().sort()).toEqual([
+      'GET /competitions',
+      'GET /payments/operators',
+      'GET /posts',
+      'GET /talents?competition_id=1',
+    ]);
+    await refresh;
+    // The competitions came from the cache after the time-out: the answers are applied anyway.
+    expect(ids(h.controller.candidates)).toEqual(['12', '11']);
+    expect({ online: h.controller.online, offline: h.controller.offline }).toEqual({
+      online: false,
+      offline: true,
+    });
   });
 });
