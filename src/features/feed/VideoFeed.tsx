@@ -25,7 +25,8 @@ import { FollowAvatar, openTalentProfile } from '@/features/profile/followAction
 import { loadLikedIds, saveLikedIds } from './likeStore';
 import { showSafetySheet } from '@/features/safety/safetySheet';
 import { showShareSheet } from '@/features/sharing/shareSheet';
-import { useMouseDragPaging } from './useMouseDragPaging';
+import { pageAfterDrag } from './pagerGestures';
+import { usePagerInput } from './usePagerInput';
 import { voteForCandidate } from '@/features/voting/voteAction';
 import { AppRefreshControl } from '@/ui/AppRefreshControl';
 import { Icon } from '@/ui/Icon';
@@ -47,6 +48,11 @@ export interface VideoFeedProps {
   /** Id of the entry to start on; the first page when absent or not found. Read once, on mount. */
   initialId?: string | null;
 }
+
+/** A turn whose scroll has not reached its page after this long no longer holds the page. */
+const TURN_GIVE_UP_MS = 1500;
+/** A turn found at rest on another page after this long is animated again. */
+const TURN_RESEND_MS = 120;
 
 /** The item of the pager after the last entry. */
 const END_PAGE = '\u0000end';
@@ -84,8 +90,10 @@ export function VideoFeed(props: VideoFeedProps): React.JSX.Element {
   const [height, setHeight] = useState(() => Dimensions.get('window').height);
   const [refreshing, setRefreshing] = useState(false);
   const listRef = useRef<FlatList<string>>(null);
-  /** The pager page that last came to rest (the end page is `order.length`). */
+  /** The pager page that is shown or being turned to (the end page is `order.length`). */
   const settled = useRef(engine.page);
+  /** The page an animated turn is heading for, until the scroll gets there. */
+  const turning = useRef<{ page: number; since: number } | null>(null);
 
   useEffect(() => {
     engine.firstFrameDrawn();
@@ -116,15 +124,41 @@ export function VideoFeed(props: VideoFeedProps): React.JSX.Element {
     [height],
   );
 
-  const scrollNode = useCallback(() => listRef.current?.getScrollableNode(), []);
-  const dragPage = useCallback(
-    (direction: 1 | -1) => {
-      const target = settled.current + direction;
-      if (target >= 0 && target <= engine.order.length) scrollToPage(target, true);
+  /** Switches the engine to `page` now; the video starts while the pager is still moving. */
+  const showPage = useCallback(
+    (page: number) => {
+      settled.current = page;
+      if (page >= engine.order.length) engine.showEndPage();
+      else engine.onPageChanged(page);
     },
-    [engine, scrollToPage],
+    [engine],
   );
-  useMouseDragPaging(scrollNode, dragPage, order.length > 0);
+
+  /**
+   * Turns to `page` as soon as an input has chosen it, and animates the pager there. After a
+   * released touch the browser first runs its own fling and snap, which would cancel an
+   * animation started in the same frame: the pager is then sent on two frames later.
+   */
+  const turnTo = useCallback(
+    (page: number, afterTouch = false) => {
+      if (page < 0 || page > engine.order.length || page === settled.current) return;
+      turning.current = { page, since: Date.now() };
+      showPage(page);
+      if (!afterTouch) scrollToPage(page, true);
+      else requestAnimationFrame(() => requestAnimationFrame(() => scrollToPage(page, true)));
+    },
+    [engine, scrollToPage, showPage],
+  );
+
+  const scrollNode = useCallback(() => listRef.current?.getScrollableNode(), []);
+  usePagerInput({
+    node: scrollNode,
+    page: () => settled.current,
+    turnTo,
+    togglePause: () => engine.togglePause(),
+    enabled: order.length > 0,
+    keys: order.length > 0 && props.active,
+  });
 
   // The page height is known only after layout; keep the current page in view.
   useEffect(() => {
@@ -139,10 +173,39 @@ export function VideoFeed(props: VideoFeedProps): React.JSX.Element {
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = e.nativeEvent.contentOffset.y;
     const page = Math.round(y / height);
+    const heading = turning.current;
+    if (heading) {
+      // The pages passed on the way are not shown; a turn interrupted for long is given up.
+      const arrived = Math.abs(y - heading.page * height) <= 1;
+      const waited = Date.now() - heading.since;
+      if (!arrived && waited < TURN_GIVE_UP_MS) {
+        // At rest on another page: the browser's own snap won over the animation; send it again.
+        if (Math.abs(y - page * height) <= 1 && waited > TURN_RESEND_MS) {
+          scrollToPage(heading.page, true);
+        }
+        return;
+      }
+      turning.current = null;
+    }
     if (Math.abs(y - page * height) > 1 || page === settled.current) return;
-    settled.current = page;
-    if (page >= engine.order.length) engine.showEndPage();
-    else engine.onPageChanged(page);
+    showPage(page);
+  };
+
+  // On the phone the pager tells, as the finger lifts, where it will come to rest.
+  const onScrollEndDrag = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, velocity } = e.nativeEvent;
+    const target = (e.nativeEvent as { targetContentOffset?: { y: number } }).targetContentOffset;
+    const from = settled.current;
+    const distance = contentOffset.y - from * height;
+    const page = pageAfterDrag({
+      from,
+      distance,
+      // The platforms disagree on the sign of the speed: only its size is read.
+      velocity: Math.sign(distance) * Math.abs(velocity?.y ?? 0),
+      height,
+      target: target ? Math.round(target.y / height) : undefined,
+    });
+    if (page !== from && page >= 0 && page <= engine.order.length) showPage(page);
   };
 
   const refresh = useCallback(async () => {
@@ -190,7 +253,7 @@ export function VideoFeed(props: VideoFeedProps): React.JSX.Element {
       return (
         <_EndOfFeed
           height={height}
-          onRestart={() => scrollToPage(0, true)}
+          onRestart={() => turnTo(0)}
           onRanking={() => latest.current.props.onOpenRanking()}
         />
       );
@@ -257,6 +320,7 @@ export function VideoFeed(props: VideoFeedProps): React.JSX.Element {
         decelerationRate="fast"
         showsVerticalScrollIndicator={false}
         onScroll={onScroll}
+        onScrollEndDrag={onScrollEndDrag}
         scrollEventThrottle={16}
         initialNumToRender={2}
         maxToRenderPerBatch={2}
