@@ -156,12 +156,16 @@ export class OviroController extends ChangeNotifier {
 
   async init(): Promise<void> {
     if (this.ready) return;
-    await this._readPreferences();
-    await this._guarded('ApiService.init', () => this._api.init());
+    // The flags, the session and the video index are read side by side (in the browser each
+    // store also loads its adapter first); the snapshot reads the session's lists, so it follows.
+    await Promise.all([
+      this._readPreferences(),
+      this._guarded('ApiService.init', () => this._api.init()),
+      this._guarded('VideoCache.init', () => this._videoCache.init()),
+    ]);
     this._api.onSessionExpired = () => this._handleSessionExpired();
     const restored = this._api.user;
     if (this._api.token !== null && restored !== null) this.currentUser = restored;
-    await this._guarded('VideoCache.init', () => this._videoCache.init());
     await this._loadOfflineSnapshot();
     this.ready = true;
     this.notifyListeners();

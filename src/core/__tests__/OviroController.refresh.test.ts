@@ -323,8 +323,7 @@ describe('a refresh completes whatever the server does', () => {
   );
 
   it.each(cases)('%s answering with %s', async (route, _, reply, kind) => {
-    h.router.onAll(healthyRoutes());
-    await h.controller.refreshFromBackend();
+    await refreshAndCache();
     h.prefs.texts.clear(); // no offline answer to fall back on
     h.router.onAll({ ...secondRound(), [route]: reply });
 
