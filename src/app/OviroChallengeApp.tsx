@@ -15,6 +15,9 @@ import { _StartupScreen } from './StartupScreen';
 /** What the bottom of the navigation stack shows; chosen again at every notification. */
 function Home() {
   const controller = useNotifier(OviroController.instance);
+  // In the browser the fonts wait for the first content to be asked for and shown.
+  const fontsReady = useAppFonts(controller.ready && !controller.loading);
+  if (!fontsReady) return <View style={styles.root} />;
   if (!controller.ready) return <_StartupScreen />;
   if (controller.showOnboarding) return <OnboardingScreen />;
   return <MainShell initialIndex={0} />;
@@ -22,18 +25,11 @@ function Home() {
 
 /** The application root: dark theme, the typeface, the navigation frame and the message bar. */
 export function OviroChallengeApp() {
-  const fontsReady = useAppFonts();
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.root}>
       <StatusBar style="light" />
-      {fontsReady ? (
-        <>
-          <AppNavigator home={() => <Home />} />
-          <MessageBarHost />
-        </>
-      ) : (
-        <View style={styles.root} />
-      )}
+      <AppNavigator home={() => <Home />} />
+      <MessageBarHost />
     </SafeAreaProvider>
   );
 }
