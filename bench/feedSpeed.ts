@@ -68,23 +68,35 @@ function pageProbe(): void {
     __longTasks: { start: number; duration: number }[];
   };
   const frameListeners = new Set<(video: HTMLVideoElement, now: number) => void>();
-  const watched = new WeakSet<HTMLVideoElement>();
+  // Each video in the document keeps one pending frame callback; one of an element taken out
+  // of the document may never fire, so elements are checked again on every change and tick.
+  const pending = new Map<HTMLVideoElement, number>();
   const watch = (video: HTMLVideoElement) => {
-    if (watched.has(video)) return;
-    watched.add(video);
-    video.requestVideoFrameCallback(function onFrame(now) {
-      if (!video.paused) {
-        w.__firstFrameAt ??= now;
-        for (const listener of [...frameListeners]) listener(video, now);
+    pending.set(
+      video,
+      video.requestVideoFrameCallback((now) => {
+        pending.delete(video);
+        if (!video.paused) {
+          w.__firstFrameAt ??= now;
+          for (const listener of [...frameListeners]) listener(video, now);
+        }
+        if (video.isConnected) watch(video);
+      }),
+    );
+  };
+  const check = () => {
+    for (const [video, handle] of pending) {
+      if (!video.isConnected) {
+        video.cancelVideoFrameCallback(handle);
+        pending.delete(video);
       }
-      if (video.isConnected) video.requestVideoFrameCallback(onFrame);
-      else watched.delete(video);
+    }
+    document.querySelectorAll('video').forEach((video) => {
+      if (!pending.has(video)) watch(video);
     });
   };
-  new MutationObserver(() => document.querySelectorAll('video').forEach(watch)).observe(document, {
-    childList: true,
-    subtree: true,
-  });
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  setInterval(check, 100);
   for (const type of ['wheel', 'touchend', 'keydown']) {
     window.addEventListener(type, (e) => (w.__inputAt ??= e.timeStamp), {
       capture: true,
