@@ -263,16 +263,18 @@ async function visits(
   }
 }
 
-/** The feed's scroll view: the scrolling ancestor of its videos. */
-function feedPages(page: Page): Promise<number> {
+/** The pager's scroll position, in pages (0 for a page without a pager: the bare one). */
+function pagerPosition(page: Page): Promise<number> {
   return page.evaluate(() => {
     let node = document.querySelector('video')?.parentElement ?? null;
     while (node && !/(auto|scroll)/.test(getComputedStyle(node).overflowY))
       node = node.parentElement;
-    // The pager has one page more than the entries: the end page.
-    return node ? Math.round(node.scrollHeight / node.clientHeight) - 1 : 0;
+    return node ? Math.round(node.scrollTop / node.clientHeight) : 0;
   });
 }
+
+/** The first entries of the seeded feed all have a video: the walk stays among them. */
+const WALK_PAGES = 4;
 
 /** Every video element has data for its current position (the neighbours are prepared). */
 async function settle(page: Page): Promise<void> {
@@ -340,17 +342,20 @@ class Swiper {
   private constructor(
     readonly page: Page,
     readonly cdp: CDPSession,
-    private readonly _pages: number,
+    private readonly _app: boolean,
   ) {}
+
+  /** How many pages the walk goes back and forth over. */
+  private get _pages(): number {
+    return this._app ? WALK_PAGES : 2;
+  }
 
   static async open(browser: Browser, url: string, app: boolean): Promise<Swiper> {
     const { page, cdp } = await newPage(browser, 'loopback', true);
     await page.goto(url);
     await firstFrame(page);
-    const pages = app ? await feedPages(page) : 2;
-    if (pages < 2) throw new Error('Le fil ne contient pas assez de vidéos (' + pages + ').');
     await settle(page);
-    return new Swiper(page, cdp, pages);
+    return new Swiper(page, cdp, app);
   }
 
   async swipe(how: SwipeKind): Promise<number> {
@@ -359,8 +364,9 @@ class Swiper {
     }
     await this.page.bringToFront();
     const took = await swipe(this.page, this.cdp, how, this._step > 0);
-    if (!Number.isNaN(took)) this._current += this._step;
     await settle(this.page);
+    // The bare page always turns; the app's pager is read back, whatever the sample said.
+    this._current = this._app ? await pagerPosition(this.page) : this._current + this._step;
     this.maxVideos = Math.max(
       this.maxVideos,
       await this.page.evaluate(() => document.querySelectorAll('video').length),
