@@ -18,10 +18,4 @@ config.cacheStores = [
   new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro', key) }),
 ];
 
-// A module runs when its exports are first used, not all of them before the first frame: the
-// start no longer pays for the screens nobody has opened yet (the bundle stays one file).
-config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
-});
-
 module.exports = config;
