@@ -10,8 +10,19 @@ async function openFeedUntouched(page: Page): Promise<string> {
   return playingVideo(page);
 }
 
-/** The video of the page below the playing one (the feed keeps its neighbours mounted). */
-function nextVideo(page: Page): Promise<string> {
+/** The video of the page below the playing one, once the feed has mounted that neighbour. */
+async function nextVideo(page: Page): Promise<string> {
+  let src = '';
+  await expect
+    .poll(async () => {
+      src = await videoBelow(page);
+      return src;
+    })
+    .not.toBe('');
+  return src;
+}
+
+function videoBelow(page: Page): Promise<string> {
   return page.evaluate(() => {
     const all = [...document.querySelectorAll('video')].map((v) => ({
       src: new URL(v.currentSrc || v.src).pathname,
@@ -42,7 +53,6 @@ for (const [gesture, deltas] of wheelGestures) {
     for (let turn = 0; turn < 2; turn++) {
       const current = turn === 0 ? first : await playingVideo(page);
       const expected = await nextVideo(page);
-      expect(expected).not.toBe('');
       await page.mouse.move(PHONE.width / 2, PHONE.height / 2);
       for (const delta of deltas) {
         await page.mouse.wheel(0, delta);
