@@ -20,15 +20,12 @@ export async function buildServiceWorker(dir) {
       'icons/*.png',
       '_expo/static/**/*.{js,css}',
       'assets/**/*.png',
-      // The app's typeface and the two icon sets it draws with: the export also holds every
-      // other set of the icon library, which the app never loads.
+      // The app's typeface (its icons are vector outlines inside the bundle).
       'assets/**/PlusJakartaSans_*.ttf',
-      'assets/**/MaterialIcons.*.ttf',
-      'assets/**/MaterialCommunityIcons.*.ttf',
     ],
     // The assets sit under assets/node_modules/ (the packages they come from): keep them.
     globIgnores: ['sw.js', 'metadata.json'],
-    // The main bundle is about 1.7 MB; a file above this is a mistake worth a warning.
+    // The main bundle is about 1.3 MB; a file above this is a mistake worth a warning.
     maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
     // Exported file names carry a content hash: the name is the revision.
     dontCacheBustURLsMatching: /[-.][0-9a-f]{32}\./,

@@ -7,7 +7,6 @@ import path from 'node:path';
 // same shape, run the script on it, and read the precache list out of the sw.js it wrote.
 const script = path.resolve(__dirname, '..', 'buildServiceWorker.mjs');
 const HASH = '0123456789abcdef0123456789abcdef';
-const FONTS = 'assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
 const TYPEFACE = 'assets/node_modules/@expo-google-fonts/plus-jakarta-sans/400Regular';
 
 const SHELL = [
@@ -18,11 +17,9 @@ const SHELL = [
   'icons/icon-192.png',
   `_expo/static/js/web/index-${HASH}.js`,
   `${TYPEFACE}/PlusJakartaSans_400Regular.${HASH}.ttf`,
-  `${FONTS}/MaterialIcons.${HASH}.ttf`,
-  `${FONTS}/MaterialCommunityIcons.${HASH}.ttf`,
   `assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.${HASH}.png`,
 ];
-const LEFT_OUT = ['metadata.json', `${FONTS}/FontAwesome.${HASH}.ttf`, 'videos/sample.mp4'];
+const LEFT_OUT = ['metadata.json', `${TYPEFACE}/Other.${HASH}.ttf`, 'videos/sample.mp4'];
 
 let dir: string;
 beforeEach(() => {
@@ -63,6 +60,6 @@ test('a new bundle changes the page revision; hashed files are their own revisio
 });
 
 test('an export without a part of the shell gets no worker', () => {
-  lay(SHELL.filter((file) => !file.includes('MaterialIcons')));
-  expect(() => build()).toThrow(/MaterialIcons/);
+  lay(SHELL.filter((file) => !file.includes('PlusJakartaSans')));
+  expect(() => build()).toThrow(/PlusJakartaSans/);
 });

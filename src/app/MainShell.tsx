@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   createNavigatorFactory,
   TabRouter,
@@ -12,7 +11,6 @@ import {
   useEffect,
   useMemo,
   useState,
-  type ComponentProps,
   type ComponentType,
   type ReactNode,
 } from 'react';
@@ -31,6 +29,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '@/ui/AppText';
 import { openPage, useUiContext, type TabName } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
+import { Icon, type IconName } from '@/ui/Icon';
 import { OviroMenu } from './OviroMenu';
 import { DiscoverTab } from '@/features/discover/DiscoverTab';
 import { HomeTab } from '@/features/feed/HomeTab';
@@ -39,8 +38,6 @@ import { openPublishFlow } from '@/features/publish/openPublishFlow';
 import { RankingTab } from '@/features/ranking/RankingTab';
 import { updateCheckAtStartup } from '@/features/update/updateCheckAtStartup';
 import { useAppUpdate } from '@/features/update/useAppUpdate';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const BAR_HEIGHT = 58;
 const UPDATE_CHECK_DELAY_MS = 3000;
@@ -112,6 +109,9 @@ function ShellTabs({ children, initialRouteName = 'Home' }: _TabsProps) {
     backBehavior: 'fullHistory',
   });
   const tab = state.routes[state.index].name as TabName;
+  // A tab is built the first time it is shown, then kept alive: the start draws its tab alone.
+  const [opened, setOpened] = useState<ReadonlySet<TabName>>(() => new Set([tab]));
+  if (!opened.has(tab)) setOpened(new Set(opened).add(tab));
   const select = useCallback(
     (slot: number) => {
       const name = TAB_OF_SLOT[slot];
@@ -126,7 +126,7 @@ function ShellTabs({ children, initialRouteName = 'Home' }: _TabsProps) {
         onSelect={select}
         tabs={state.routes.map((route) => (
           <View key={route.key} style={[styles.tab, route.name !== tab && styles.hidden]}>
-            {descriptors[route.key].render()}
+            {opened.has(route.name as TabName) ? descriptors[route.key].render() : null}
           </View>
         ))}
       />
@@ -239,11 +239,7 @@ function _BottomBar({ index, background, bottomInset, onSelect, onPublish }: Bar
         onPress={() => onSelect(entry.index)}
         style={styles.slot}
       >
-        <MaterialCommunityIcons
-          name={selected ? entry.selectedIcon : entry.icon}
-          size={26}
-          color={color}
-        />
+        <Icon name={selected ? entry.selectedIcon : entry.icon} size={26} color={color} />
         <AppText weight={selected ? 700 : 400} style={[styles.label, { color }]}>
           {entry.label}
         </AppText>
@@ -285,7 +281,7 @@ function _PublishKey() {
       <View style={[styles.keyEdge, { left: 0, backgroundColor: palette.teal }]} />
       <View style={[styles.keyEdge, { right: 0, backgroundColor: palette.publishRed }]} />
       <View style={styles.keyFace}>
-        <MaterialCommunityIcons name="plus" size={22} color={palette.onGold} />
+        <Icon name="plus" size={22} color={palette.onGold} />
       </View>
     </View>
   );

@@ -45,8 +45,9 @@ function useSessionExpiry(controller: OviroController): void {
  * the data.
  */
 export function OviroChallengeApp() {
-  const fontsReady = useAppFonts();
   const controller = useNotifier(OviroController.instance);
+  // In the browser the fonts wait for the first content to be asked for and shown.
+  const fontsReady = useAppFonts(controller.ready && !controller.loading);
   useSessionExpiry(controller);
   return (
     <QueryClientProvider client={appQueryClient}>

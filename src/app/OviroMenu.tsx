@@ -1,5 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,8 +12,7 @@ import { openPage, useUiContext, type RouteName } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { Gradient } from '@/ui/Gradient';
 import { netImageProvider } from '@/ui/NetImage';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { Icon, type IconName } from '@/ui/Icon';
 
 type Props = {
   /** Selects a tab of the main shell. */
@@ -236,7 +233,7 @@ function _Header({
         hitSlop={8}
         style={styles.close}
       >
-        <MaterialIcons name="close" size={24} color={palette.white} />
+        <Icon name="close" size={24} color={palette.white} />
       </Pressable>
     </View>
   );
@@ -255,7 +252,7 @@ function _Avatar({ avatar }: { avatar: string | undefined }) {
         />
       ) : (
         <View style={[styles.avatar, styles.avatarEmpty]}>
-          <MaterialIcons name="person" size={34} color={palette.white} />
+          <Icon name="person" size={34} color={palette.white} />
         </View>
       )}
     </View>
@@ -269,7 +266,7 @@ function _Entry({ item }: { item: _Item }) {
       onPress={item.onTap}
       style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
     >
-      <MaterialIcons
+      <Icon
         name={item.icon}
         size={22}
         color={palette.gold}

@@ -28,6 +28,7 @@ import { ApiException } from './ApiException';
 import { AppConstants } from '@/lib/AppConstants';
 import { log } from '@/lib/log';
 import { transportFailure, transportMessages } from './transportFailure';
+import { whenIdle } from '@/lib/whenIdle';
 import { withTimeout } from '@/lib/withTimeout';
 
 /** The transport's waits, in milliseconds. Tests pass shorter ones. */
@@ -365,7 +366,11 @@ export class ApiService {
     try {
       const answer = await this._get(path);
       this.servedFromCache = false;
-      if (key !== null) void this._writeCache(key, answer);
+      // Keeping the copy (a large answer takes a while to write) waits until the screen is drawn,
+      // and is dropped if the session changed meanwhile (it belongs to the one that asked).
+      whenIdle(() => {
+        if (key !== null && this._cacheKey(path) === key) void this._writeCache(key, answer);
+      });
       return answer;
     } catch (error) {
       if (!(error instanceof ApiException) || error.statusCode !== 0) throw error;

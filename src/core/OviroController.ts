@@ -50,6 +50,21 @@ type _Snapshot = Partial<
   >
 >;
 
+/** The outcome of a request started ahead of the moment its answer is read. */
+type _Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+function _settle<T>(request: Promise<T>): Promise<_Settled<T>> {
+  return request.then(
+    (value) => ({ ok: true, value }),
+    (error: unknown) => ({ ok: false, error }),
+  );
+}
+
+function _valueOf<T>(answer: _Settled<T>): T {
+  if (!answer.ok) throw answer.error;
+  return answer.value;
+}
+
 export interface OviroControllerOptions {
   /** The backend client; `ApiService.instance` unless given (tests pass a loopback one). */
   api?: ApiService;
@@ -148,12 +163,16 @@ export class OviroController extends ChangeNotifier {
 
   async init(): Promise<void> {
     if (this.ready) return;
-    await this._readPreferences();
-    await this._guarded('ApiService.init', () => this._api.init());
+    // The flags, the session and the video index are read side by side (in the browser each
+    // store also loads its adapter first); the snapshot reads the session's lists, so it follows.
+    await Promise.all([
+      this._readPreferences(),
+      this._guarded('ApiService.init', () => this._api.init()),
+      this._guarded('VideoCache.init', () => this._videoCache.init()),
+    ]);
     this._api.onSessionExpired = () => this._handleSessionExpired();
     const restored = this._api.user;
     if (this._api.token !== null && restored !== null) this.currentUser = restored;
-    await this._guarded('VideoCache.init', () => this._videoCache.init());
     await this._loadOfflineSnapshot();
     this.ready = true;
     this.notifyListeners();
@@ -249,19 +268,32 @@ export class OviroController extends ChangeNotifier {
     }
   }
 
-  /** Reloads competitions, candidates, operators and posts; never fails. */
+  /**
+   * Reloads competitions, candidates, operators and posts; never fails. The requests run side
+   * by side (operators, posts and the talents of the competitions shown now go out with the
+   * competitions), and their answers are applied in that order, as if they had come one by one.
+   */
   async refreshFromBackend(silent = false): Promise<void> {
     const api = this._api;
     if (!silent) {
       this.loading = true;
       this.notifyListeners();
     }
+    const competitions = _settle(api.fetchCompetitions());
+    const early = new Map<number, Promise<_Settled<TalentModel[]>>>();
+    for (const competition of this._shownCompetitions(this.competitions)) {
+      early.set(competition.id, _settle(api.fetchTalents(competition.id)));
+    }
+    const operators = _settle(api.fetchPaymentOperators());
+    const posts = _settle(api.fetchPosts());
     try {
-      this.competitions = await api.fetchCompetitions();
+      this.competitions = _valueOf(await competitions);
       this.currentCompetition = this._pickCurrentCompetition(this.competitions);
-      this.candidates = await this._loadCandidates();
-      await this._refreshOperators();
-      await this._refreshPosts();
+      this.candidates = await this._loadCandidates(false, this.competitions, early);
+      this._applyOperators(await operators);
+      this._applyPosts(await posts);
+      // The flag reads the last answer that came in: every request of this refresh is in.
+      await Promise.all(early.values());
       this.offline = api.servedFromCache;
       this.online = !this.offline;
     } catch (e) {
@@ -276,21 +308,20 @@ export class OviroController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private async _refreshOperators(): Promise<void> {
-    try {
-      const keys = await this._api.fetchPaymentOperators();
-      if (keys.length > 0) this.enabledOperators = new Set(keys);
-    } catch (e) {
-      log.write('Moyens de paiement : ' + String(e));
+  private _applyOperators(answer: _Settled<string[]>): void {
+    if (!answer.ok) {
+      log.write('Moyens de paiement : ' + String(answer.error));
+    } else if (answer.value.length > 0) {
+      this.enabledOperators = new Set(answer.value);
     }
   }
 
-  private async _refreshPosts(): Promise<void> {
-    try {
-      this.posts = (await this._api.fetchPosts()).map((p) => this._postToItem(p));
-    } catch (e) {
-      log.write('fetchPosts: ' + String(e));
+  private _applyPosts(answer: _Settled<JsonObject[]>): void {
+    if (!answer.ok) {
+      log.write('fetchPosts: ' + String(answer.error));
+      return;
     }
+    this.posts = answer.value.map((p) => this._postToItem(p));
   }
 
   /**
@@ -336,31 +367,42 @@ export class OviroController extends ChangeNotifier {
     return pickCurrentCompetition(list);
   }
 
+  /** The live competitions, or the current one alone when none is live. */
+  private _shownCompetitions(competitions: readonly CompetitionModel[]): CompetitionModel[] {
+    const live = liveCompetitionsOf(competitions);
+    if (live.length > 0) return live;
+    const current = this._pickCurrentCompetition(competitions);
+    return current ? [current] : [];
+  }
+
   /**
-   * The candidates of the live competitions (or of the current one when none
-   * is live), each competition ranked on its own. Only a failure of the
-   * current competition fails the load; the others are skipped.
+   * The candidates of the live competitions (or of the current one when none is live), each
+   * competition ranked on its own. Only a failure of the current competition fails the load;
+   * the others are skipped. The talents are asked for all at once (or taken from `early`, asked
+   * for already) and read in the order of the competitions.
    */
   async _loadCandidates(
     cacheOnly = false,
     competitions: readonly CompetitionModel[] = this.competitions,
+    early: ReadonlyMap<number, Promise<_Settled<TalentModel[]>>> = new Map(),
   ): Promise<OviroCandidate[]> {
-    const live = liveCompetitionsOf(competitions);
     const current = this._pickCurrentCompetition(competitions);
-    const shown = live.length > 0 ? live : current ? [current] : [];
+    const shown = this._shownCompetitions(competitions);
+    const answers = shown.map(
+      (c) => early.get(c.id) ?? _settle(this._api.fetchTalents(c.id, cacheOnly)),
+    );
     const result: OviroCandidate[] = [];
-    for (const competition of shown) {
-      let talents: TalentModel[];
-      try {
-        talents = await this._api.fetchTalents(competition.id, cacheOnly);
-      } catch (e) {
+    for (const [i, competition] of shown.entries()) {
+      const answer = await answers[i];
+      if (!answer.ok) {
+        const e = answer.error;
         if (!(e instanceof ApiException)) throw e;
         if (cacheOnly) continue;
         if (competition === current) throw e;
         log.write("Talents de l'édition " + competition.id + ' : ' + e.message);
         continue;
       }
-      for (const entry of this._toCandidates(talents)) result.push(entry);
+      for (const entry of this._toCandidates(answer.value)) result.push(entry);
     }
     return result;
   }

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from './AppText';
 import { usePage } from './navigation';
 import { palette } from './theme';
+import { Icon } from './Icon';
 
 /**
  * The top bar of a page: a back arrow that closes the page (unless `back` is false), the title,
@@ -32,7 +32,7 @@ export function AppBar({
           style={styles.back}
           hitSlop={8}
         >
-          <MaterialIcons name="arrow-back" size={24} color={palette.white} />
+          <Icon name="arrow-back" size={24} color={palette.white} />
         </Pressable>
       ) : null}
       <AppText weight={700} style={styles.title} numberOfLines={1} accessibilityRole="header">

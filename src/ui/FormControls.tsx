@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { forwardRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -17,6 +16,7 @@ import { showBottomSheet } from './bottomSheet';
 import { messageBar } from './messageBar';
 import { openOverlay, type UiContext } from './navigation';
 import { fontFamily, palette } from './theme';
+import { Icon } from './Icon';
 
 /** The controls of the account forms: labelled fields, buttons, boxes, chips and pickers. */
 
@@ -60,11 +60,7 @@ export const FormField = forwardRef<TextInput, FieldProps>(function FormField(
             hitSlop={8}
             style={styles.eye}
           >
-            <MaterialIcons
-              name={shown ? 'visibility-off' : 'visibility'}
-              size={20}
-              color={palette.grey}
-            />
+            <Icon name={shown ? 'visibility-off' : 'visibility'} size={20} color={palette.grey} />
           </Pressable>
         ) : null}
       </View>
@@ -150,7 +146,7 @@ export function ErrorBox({ message }: { message: string | null }) {
   if (message === null) return null;
   return (
     <View style={styles.errorBox} accessibilityRole="alert">
-      <MaterialIcons name="error-outline" size={18} color={palette.danger} />
+      <Icon name="error-outline" size={18} color={palette.danger} />
       <AppText style={styles.errorText}>{message}</AppText>
     </View>
   );
@@ -179,7 +175,7 @@ export function CheckRow({
       style={[styles.checkRow, disabled && styles.disabled]}
     >
       <View style={[styles.box, checked && styles.boxChecked]}>
-        {checked ? <MaterialIcons name="check" size={16} color={palette.onGold} /> : null}
+        {checked ? <Icon name="check" size={16} color={palette.onGold} /> : null}
       </View>
       <AppText style={styles.checkLabel}>{label}</AppText>
     </Pressable>
@@ -211,7 +207,7 @@ export function Chip({
       onPress={onPress}
       style={[styles.chip, selected && styles.chipSelected, disabled && styles.disabled]}
     >
-      {selected && check ? <MaterialIcons name="check" size={14} color={palette.onGold} /> : null}
+      {selected && check ? <Icon name="check" size={14} color={palette.onGold} /> : null}
       <AppText weight={700} style={[styles.chipText, selected && { color: palette.onGold }]}>
         {label}
       </AppText>
@@ -267,9 +263,7 @@ export function Dropdown({
                 <AppText weight={option === value ? 800 : 400} style={styles.optionText}>
                   {shownAs ?? option}
                 </AppText>
-                {option === value ? (
-                  <MaterialIcons name="check" size={20} color={palette.gold} />
-                ) : null}
+                {option === value ? <Icon name="check" size={20} color={palette.gold} /> : null}
               </Pressable>
             );
           })}
@@ -293,7 +287,7 @@ export function Dropdown({
         <AppText numberOfLines={1} style={[styles.dropdownText, !value && styles.hintText]}>
           {value ?? hint}
         </AppText>
-        <MaterialIcons name="expand-more" size={22} color={palette.grey} />
+        <Icon name="expand-more" size={22} color={palette.grey} />
       </Pressable>
     </View>
   );

@@ -1,11 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, type ComponentProps } from 'react';
+import { useEffect } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
 import { messageBar } from './messageBar';
 import { openOverlay, type UiContext } from './navigation';
 import { palette } from './theme';
+import { Icon, type IconName } from './Icon';
 
 export type DialogAction<T> = {
   label: string;
@@ -13,13 +13,13 @@ export type DialogAction<T> = {
   /** primary: gold button; destructive: red text; plain (default): white text. */
   style?: 'primary' | 'destructive' | 'plain';
   /** An icon before the label. */
-  icon?: ComponentProps<typeof MaterialIcons>['name'];
+  icon?: IconName;
 };
 
 export type DialogOptions<T> = {
   title: string;
   /** A gold icon above the title. */
-  icon?: ComponentProps<typeof MaterialIcons>['name'];
+  icon?: IconName;
   message?: string;
   /** A boxed text below the message. */
   note?: string;
@@ -68,9 +68,7 @@ function DialogView<T>({
         onPress={() => close()}
       />
       <View style={styles.dialog} accessibilityRole="alert">
-        {icon ? (
-          <MaterialIcons name={icon} size={36} color={palette.gold} style={styles.icon} />
-        ) : null}
+        {icon ? <Icon name={icon} size={36} color={palette.gold} style={styles.icon} /> : null}
         <AppText weight={800} style={styles.title}>
           {title}
         </AppText>
@@ -93,7 +91,7 @@ function DialogView<T>({
               style={[styles.action, action.style === 'primary' && styles.primary]}
             >
               {action.icon ? (
-                <MaterialIcons
+                <Icon
                   name={action.icon}
                   size={18}
                   color={action.style === 'primary' ? palette.onGold : palette.white}

@@ -74,11 +74,15 @@ describe('start-up', () => {
       [true, true],
       [true, false],
     ]);
-    expect(h.calls()).toEqual([
+    // The four requests of the refresh go out side by side (the talents once the competitions
+    // name them); the personal lists follow one by one.
+    expect(h.calls().slice(0, 4).sort()).toEqual([
       'GET /competitions',
-      'GET /talents?competition_id=1',
       'GET /payments/operators',
       'GET /posts',
+      'GET /talents?competition_id=1',
+    ]);
+    expect(h.calls().slice(4)).toEqual([
       'GET /candidacies/my-videos',
       'GET /posts/mine',
       'GET /auth/me',
@@ -359,8 +363,7 @@ describe('a refresh completes whatever the server does', () => {
   );
 
   it.each(cases)('%s answering with %s', async (route, _, reply, kind) => {
-    h.router.onAll(healthyRoutes());
-    await h.controller.refreshFromBackend();
+    await refreshAndCache();
     h.prefs.texts.clear(); // no offline answer to fall back on
     h.router.onAll({ ...secondRound(), [route]: reply });
 
@@ -434,15 +437,14 @@ describe('session expiry', () => {
     expect(c.currentUser.id).toBe(0);
     expect(c.isLoggedIn).toBe(false);
     expect(h.secure.values.has('auth_token')).toBe(false);
-    // As a visitor, the personal lists are emptied without a request.
-    expect(h.calls()).toEqual([
+    // As a visitor, the personal lists are emptied without a request. The posts went out beside
+    // the operators, before the 401 came back.
+    expect(h.calls().sort()).toEqual([
       'GET /competitions',
-      'GET /talents?competition_id=1',
       'GET /payments/operators',
       'GET /posts',
+      'GET /talents?competition_id=1',
     ]);
-    const posts = h.server.requests.find((r) => r.url.endsWith('/posts'));
-    expect(posts?.headers.authorization).toBeUndefined();
     expect({ online: c.online, offline: c.offline }).toEqual({ online: true, offline: false });
     expect(ids(c.posts)).toEqual(['post-1', 'post-2']);
   });
@@ -537,4 +539,28 @@ describe('session expiry', () => {
       expect([h.controller.isLoggedIn, h.controller.currentUser.id]).toEqual([false, 0]);
     },
   );
+});
+
+describe('requests side by side', () => {
+  it('asks for the talents of the competitions shown now without waiting for the competitions', async () => {
+    await refreshAndCache();
+    h.server.requests.length = 0;
+    h.router.onAll({ ...healthyRoutes(), '/competitions': 'hang' });
+    const refresh = h.controller.refreshFromBackend();
+
+    await eventually(() => h.calls().length === 4);
+    expect(h.calls().sort()).toEqual([
+      'GET /competitions',
+      'GET /payments/operators',
+      'GET /posts',
+      'GET /talents?competition_id=1',
+    ]);
+    await refresh;
+    // The competitions came from the cache after the time-out: the answers are applied anyway.
+    expect(ids(h.controller.candidates)).toEqual(['12', '11']);
+    expect({ online: h.controller.online, offline: h.controller.offline }).toEqual({
+      online: false,
+      offline: true,
+    });
+  });
 });

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -41,6 +40,7 @@ import {
   showTextPrompt,
   TextLink,
 } from '@/ui/FormControls';
+import { Icon } from '@/ui/Icon';
 import { GoogleLogo } from './GoogleLogo';
 import { _localPhone } from './CompleteProfileScreen';
 import { pickProfilePhoto } from './pickProfilePhoto';
@@ -320,11 +320,7 @@ export function AuthScreen({ signup: initialSignup }: { signup: boolean }) {
       style={styles.toggle}
       hitSlop={6}
     >
-      <MaterialIcons
-        name={passwordShown ? 'visibility-off' : 'visibility'}
-        size={18}
-        color={palette.gold}
-      />
+      <Icon name={passwordShown ? 'visibility-off' : 'visibility'} size={18} color={palette.gold} />
       <AppText weight={600} style={styles.toggleText}>
         {(passwordShown ? 'Masquer' : 'Afficher') +
           (signup ? ' les mots de passe' : ' le mot de passe')}
@@ -384,7 +380,7 @@ export function AuthScreen({ signup: initialSignup }: { signup: boolean }) {
           {photoPath !== null ? (
             <Image source={{ uri: photoPath }} style={styles.photo} contentFit="cover" />
           ) : (
-            <MaterialIcons name="add-a-photo" size={28} color={palette.gold} />
+            <Icon name="add-a-photo" size={28} color={palette.gold} />
           )}
         </View>
         <AppText style={styles.note}>Photo de profil (facultatif)</AppText>

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { AppText } from '@/ui/AppText';
 import { showMessage } from '@/ui/messageBar';
 import { palette } from '@/ui/theme';
 import { TextLink } from '@/ui/FormControls';
+import { Icon } from '@/ui/Icon';
 import { useBlockedUsers, useReloadBlockedUsers } from './useBlockedUsers';
 
 /** "Utilisateurs bloqués": the accounts the user blocked, each with "Débloquer". */
@@ -56,7 +56,7 @@ export function BlockedUsersScreen() {
   } else if (list.data.length === 0) {
     body = (
       <View style={styles.center}>
-        <MaterialIcons name="check-circle-outline" size={40} color={palette.grey} />
+        <Icon name="check-circle-outline" size={40} color={palette.grey} />
         <AppText style={styles.message}>Vous n&apos;avez bloqué personne.</AppText>
       </View>
     );
@@ -69,7 +69,7 @@ export function BlockedUsersScreen() {
         renderItem={({ item }) => (
           <View style={styles.row}>
             <View style={styles.icon}>
-              <MaterialIcons name="person" size={22} color={palette.white} />
+              <Icon name="person" size={22} color={palette.white} />
             </View>
             <AppText weight={600} style={styles.name} numberOfLines={1}>
               {item.shownName}

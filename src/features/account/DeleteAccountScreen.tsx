@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StackActions } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -12,6 +11,7 @@ import { showMessage } from '@/ui/messageBar';
 import { usePage, useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { CheckRow, ErrorBox, FormField, PrimaryButton, TextLink } from '@/ui/FormControls';
+import { Icon } from '@/ui/Icon';
 import { useDeleteAccount } from './useDeleteAccount';
 
 /** The confirmation of a deletion as `deleteAccount` takes it, or the message of a missing part. */
@@ -77,7 +77,7 @@ export function DeleteAccountScreen() {
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
       >
         <View style={styles.warning}>
-          <MaterialIcons name="warning-amber" size={40} color={palette.danger} />
+          <Icon name="warning-amber" size={40} color={palette.danger} />
         </View>
         <AppText weight={800} style={styles.title}>
           Cette action est définitive

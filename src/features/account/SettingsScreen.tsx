@@ -1,5 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,10 +17,9 @@ import { showDialog } from '@/ui/dialogs';
 import { showMessage } from '@/ui/messageBar';
 import { openPage, usePage, useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
+import { Icon, type IconName } from '@/ui/Icon';
 import { changeMyAvatar } from './avatarPicker';
 import { useFetchAppInfo } from '@/features/info/useAppInfo';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const NO_CONTACT = "Aucun contact n'est configuré pour le moment.";
 
@@ -177,7 +175,7 @@ function _Tile({
       onPress={onPress}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={22} color={color} />
+      <Icon name={icon} size={22} color={color} />
       <View style={styles.tileText}>
         <AppText weight={600} style={[styles.tileTitle, danger && { color }]} numberOfLines={1}>
           {title}
@@ -188,7 +186,7 @@ function _Tile({
           </AppText>
         ) : null}
       </View>
-      {onPress ? <MaterialIcons name="chevron-right" size={22} color={palette.grey} /> : null}
+      {onPress ? <Icon name="chevron-right" size={22} color={palette.grey} /> : null}
     </Pressable>
   );
 }

@@ -1,5 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { ApiException } from '@/core/ApiException';
@@ -10,12 +8,13 @@ import { showBottomSheet } from '@/ui/bottomSheet';
 import { messageBar, showMessage } from '@/ui/messageBar';
 import type { UiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
+import { Icon, type IconName } from '@/ui/Icon';
 import { pickProfilePhoto } from './pickProfilePhoto';
 
 const SOURCES: readonly {
   source: PickSource;
   label: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
 }[] = [
   { source: 'gallery', label: 'Choisir dans la galerie', icon: 'photo-library' },
   { source: 'camera', label: 'Prendre une photo', icon: 'photo-camera' },
@@ -38,7 +37,7 @@ export async function changeMyAvatar(context: UiContext): Promise<void> {
           onPress={() => close(entry.source)}
           style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
         >
-          <MaterialIcons name={entry.icon} size={22} color={palette.gold} />
+          <Icon name={entry.icon} size={22} color={palette.gold} />
           <AppText weight={600} style={styles.label}>
             {entry.label}
           </AppText>

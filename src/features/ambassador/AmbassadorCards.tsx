@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppText } from '@/ui/AppText';
 import { palette } from '@/ui/theme';
+import { Icon } from '@/ui/Icon';
 
 /** The building blocks of the ambassador pages: cards, the header card, notes and bullets. */
 
@@ -59,7 +59,7 @@ export function HeaderCard({
 export function Note({ text }: { text: string }) {
   return (
     <View style={styles.note}>
-      <MaterialIcons name="info-outline" size={18} color={palette.gold} />
+      <Icon name="info-outline" size={18} color={palette.gold} />
       <AppText style={styles.noteText}>{text}</AppText>
     </View>
   );
@@ -82,7 +82,7 @@ export function Bullet({
   return (
     <View style={styles.bullet}>
       <View style={styles.mark}>
-        <MaterialIcons name={icon} size={size} color={color} />
+        <Icon name={icon} size={size} color={color} />
       </View>
       <AppText style={[styles.bulletText, dimmed && styles.dimmed]}>{text}</AppText>
     </View>

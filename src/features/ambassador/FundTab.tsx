@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,6 +13,7 @@ import { ambassadorStyles, Card, Note } from './AmbassadorCards';
 import type { AmbassadorSession } from './AmbassadorSession';
 import { useShownRef } from './useShownRef';
 import { AppRefreshControl } from '@/ui/AppRefreshControl';
+import { Icon } from '@/ui/Icon';
 
 /** "Fonds provincial": the activation conditions, the launch fund and the activation request. */
 export function FundTab({
@@ -79,7 +79,7 @@ export function FundTab({
             accessibilityLabel={condition.label}
             aria-checked={condition.done}
           >
-            <MaterialIcons
+            <Icon
               name={condition.done ? 'check-circle' : 'radio-button-unchecked'}
               size={20}
               color={condition.done ? palette.success : palette.grey}

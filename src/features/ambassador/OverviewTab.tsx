@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,6 +14,7 @@ import { ambassadorStyles, Bullet, Card, HeaderCard } from './AmbassadorCards';
 import type { AmbassadorSession } from './AmbassadorSession';
 import { useShownRef } from './useShownRef';
 import { AppRefreshControl } from '@/ui/AppRefreshControl';
+import { Icon } from '@/ui/Icon';
 
 const WHATSAPP_GREEN = '#25D366';
 
@@ -116,13 +116,13 @@ export function OverviewTab({
           <LinkButton
             label="Copier"
             color={palette.gold}
-            icon={<MaterialIcons name="content-copy" size={18} color={palette.onGold} />}
+            icon={<Icon name="content-copy" size={18} color={palette.onGold} />}
             onPress={() => void copy()}
           />
           <LinkButton
             label="WhatsApp"
             color={WHATSAPP_GREEN}
-            icon={<MaterialIcons name="share" size={18} color={palette.black} />}
+            icon={<Icon name="share" size={18} color={palette.black} />}
             onPress={shareOnWhatsapp}
           />
         </View>

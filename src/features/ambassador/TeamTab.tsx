@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,6 +16,7 @@ import { formatMoney } from '@/lib/format';
 import { ambassadorStyles, Card } from './AmbassadorCards';
 import type { AmbassadorSession } from './AmbassadorSession';
 import { useShownRef } from './useShownRef';
+import { Icon } from '@/ui/Icon';
 
 const ROLE_LABELS = { member: 'Membre du Bureau', treasurer: 'Trésorier(ère) provincial(e)' };
 
@@ -189,7 +189,7 @@ function MemberCard({
             hitSlop={6}
             style={styles.remove}
           >
-            <MaterialIcons name="delete-outline" size={22} color={palette.danger} />
+            <Icon name="delete-outline" size={22} color={palette.danger} />
           </Pressable>
           <Pressable
             accessibilityRole="button"

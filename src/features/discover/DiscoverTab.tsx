@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useState } from 'react';
 import {
   FlatList,
@@ -21,6 +19,7 @@ import { Gradient } from '@/ui/Gradient';
 import { initialOf, NetImage } from '@/ui/NetImage';
 import { openFeedPage } from '@/features/feed/openFeedPage';
 import { AppRefreshControl } from '@/ui/AppRefreshControl';
+import { Icon } from '@/ui/Icon';
 
 const COLUMNS = 3;
 const GAP = 2;
@@ -70,7 +69,7 @@ export function DiscoverTab() {
   const header = (
     <View style={styles.header}>
       <View style={styles.search}>
-        <MaterialIcons name="search" size={22} color={palette.grey} />
+        <Icon name="search" size={22} color={palette.grey} />
         <TextInput
           value={search}
           onChangeText={setSearch}
@@ -87,7 +86,7 @@ export function DiscoverTab() {
             onPress={() => setSearch('')}
             hitSlop={8}
           >
-            <MaterialIcons name="close" size={20} color={palette.grey} />
+            <Icon name="close" size={20} color={palette.grey} />
           </Pressable>
         ) : null}
       </View>
@@ -189,14 +188,14 @@ const _TalentTile = memo(function TalentTile({ candidate, width, onTap }: TilePr
         style={StyleSheet.absoluteFill}
       />
       {candidate.hasVideo ? (
-        <MaterialIcons name="play-arrow" size={20} color={palette.white} style={styles.play} />
+        <Icon name="play-arrow" size={20} color={palette.white} style={styles.play} />
       ) : null}
       <View style={styles.caption}>
         <AppText weight={700} style={styles.name} numberOfLines={1}>
           {candidate.name}
         </AppText>
         <View style={styles.votes}>
-          <MaterialCommunityIcons name="ballot-outline" size={12} color={palette.gold} />
+          <Icon name="ballot-outline" size={12} color={palette.gold} />
           <AppText weight={600} style={styles.votesText}>
             {candidate.votes}
           </AppText>

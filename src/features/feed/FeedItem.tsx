@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, {
   useContext,
   useEffect,
@@ -30,6 +29,7 @@ import { _compact } from '@/lib/format';
 import { Gradient } from '@/ui/Gradient';
 import { NetImage } from '@/ui/NetImage';
 import { PlayerSeeker } from './PlayerSeeker';
+import { Icon, type IconName } from '@/ui/Icon';
 
 const RED = '#FF2D55';
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';
@@ -214,7 +214,7 @@ function FeedItemView(props: FeedItemProps): React.JSX.Element {
       />
       {isCurrent && paused && player ? (
         <View pointerEvents="none" style={styles.centre}>
-          <MaterialIcons name="play-arrow" size={96} color="rgba(255,255,255,0.7)" />
+          <Icon name="play-arrow" size={96} color="rgba(255,255,255,0.7)" />
         </View>
       ) : null}
       {initialized && buffering && isCurrent ? (
@@ -229,7 +229,7 @@ function FeedItemView(props: FeedItemProps): React.JSX.Element {
         accessibilityLabel={props.muted ? 'Activer le son' : 'Couper le son'}
         style={[styles.mute, { top: (insets?.top ?? 0) + 58 }]}
       >
-        <MaterialIcons name={props.muted ? 'volume-off' : 'volume-up'} size={22} color="#fff" />
+        <Icon name={props.muted ? 'volume-off' : 'volume-up'} size={22} color="#fff" />
       </Pressable>
       <Rail {...props} />
       <Caption candidate={candidate} />
@@ -260,7 +260,7 @@ function Media(props: FeedItemProps & { initialized: boolean }): React.JSX.Eleme
           <View style={styles.centre}>
             {failed ? (
               <View style={styles.failed}>
-                <MaterialIcons name="wifi-off" size={40} color="#fff" />
+                <Icon name="wifi-off" size={40} color="#fff" />
                 <AppText weight={600} style={styles.stateText}>
                   Vidéo indisponible pour le moment
                 </AppText>
@@ -307,7 +307,7 @@ function Heart({ at, value }: { at: { x: number; y: number }; value: Animated.Va
         ],
       }}
     >
-      <MaterialIcons name="favorite" size={size} color={RED} />
+      <Icon name="favorite" size={size} color={RED} />
     </Animated.View>
   );
 }
@@ -322,7 +322,7 @@ function RailButton({
   selected,
   onPress,
 }: {
-  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   label: string;
   color?: string;
   highlighted?: boolean;
@@ -332,11 +332,12 @@ function RailButton({
   onPress: () => void;
 }) {
   const glyph = (
-    <MaterialIcons
+    <Icon
       name={icon}
       size={highlighted ? 30 : 32}
       color={color}
-      style={[styles.shadow, mirrored ? { transform: [{ scaleX: -1 }] } : null]}
+      shadow
+      style={mirrored ? { transform: [{ scaleX: -1 }] } : null}
     />
   );
   return (
@@ -440,7 +441,7 @@ function Disc({ spinning }: { spinning: boolean }) {
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View style={[styles.disc, { transform: [{ rotate }] }]} pointerEvents="none">
-      <MaterialIcons name="music-note" size={18} color={palette.gold} />
+      <Icon name="music-note" size={18} color={palette.gold} />
     </Animated.View>
   );
 }
@@ -470,7 +471,7 @@ function Caption({ candidate }: { candidate: OviroCandidate }) {
         </AppText>
       ) : null}
       <View style={styles.music} pointerEvents="none">
-        <MaterialIcons name="music-note" size={14} color="#fff" />
+        <Icon name="music-note" size={14} color="#fff" />
         <AppText style={[styles.musicText, styles.shadow]} numberOfLines={1}>
           Oviro Rovu Roruzedov • Son original
         </AppText>

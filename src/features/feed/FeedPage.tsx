@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import { usePage, type RouteProps } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { entryById } from './shownEntries';
 import { VideoFeed } from './VideoFeed';
+import { Icon } from '@/ui/Icon';
 
 type Props = {
   /** The entries of this page, fixed for its whole life. */
@@ -42,7 +42,7 @@ export function FeedPage({ candidates, initialId }: Props) {
         onPress={closePage}
         style={[styles.back, { top: insets.top + 8 }]}
       >
-        <MaterialIcons name="arrow-back" size={24} color={palette.white} />
+        <Icon name="arrow-back" size={24} color={palette.white} />
       </Pressable>
     </View>
   );

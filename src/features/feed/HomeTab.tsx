@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { OviroController } from '@/core/OviroController';
@@ -10,6 +9,7 @@ import { AppText } from '@/ui/AppText';
 import { openForResult, openPage, useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { Gradient } from '@/ui/Gradient';
+import { Icon } from '@/ui/Icon';
 import { ServerUnreachable } from './ServerUnreachable';
 import { VideoFeed } from './VideoFeed';
 import { ensureLoggedIn } from '@/features/account/ensureLoggedIn';
@@ -125,7 +125,7 @@ function _Header({ offlineCount, unreadCount, onOpenMenu, onOpenNotifications }:
           onPress={onOpenMenu}
           style={styles.roundButton}
         >
-          <MaterialIcons name="menu" size={24} color={palette.white} />
+          <Icon name="menu" size={24} color={palette.white} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -133,7 +133,7 @@ function _Header({ offlineCount, unreadCount, onOpenMenu, onOpenNotifications }:
           onPress={onOpenNotifications}
           style={styles.roundButton}
         >
-          <MaterialIcons name="notifications-none" size={24} color={palette.white} />
+          <Icon name="notifications-none" size={24} color={palette.white} />
           {unreadCount > 0 ? (
             <View style={styles.badge}>
               <AppText weight={800} style={styles.badgeText}>
@@ -145,7 +145,7 @@ function _Header({ offlineCount, unreadCount, onOpenMenu, onOpenNotifications }:
       </View>
       {offlineCount !== undefined ? (
         <View style={styles.pill}>
-          <MaterialIcons name="cloud-off" size={14} color={palette.gold} />
+          <Icon name="cloud-off" size={14} color={palette.gold} />
           <AppText weight={600} style={styles.pillText}>
             {offlinePillText(offlineCount)}
           </AppText>

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { AppText } from '@/ui/AppText';
 import { palette } from '@/ui/theme';
+import { Icon } from '@/ui/Icon';
 
 type Props = {
   /** Run by "Réessayer"; the button stays disabled until it settles. */
@@ -40,7 +40,7 @@ export function ServerUnreachable({ onRetry, message }: Props) {
 
   return (
     <ScrollView style={styles.area} contentContainerStyle={styles.content}>
-      <MaterialIcons name="wifi-off" size={56} color="rgba(255,255,255,0.38)" />
+      <Icon name="wifi-off" size={56} color="rgba(255,255,255,0.38)" />
       <AppText weight={700} style={styles.title}>
         Connexion impossible
       </AppText>

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   AppState,
@@ -26,9 +25,11 @@ import { FollowAvatar, openTalentProfile } from '@/features/profile/followAction
 import { loadLikedIds, storeLike } from './likeStore';
 import { showSafetySheet } from '@/features/safety/safetySheet';
 import { showShareSheet } from '@/features/sharing/shareSheet';
-import { useMouseDragPaging } from './useMouseDragPaging';
+import { pageAfterDrag } from './pagerGestures';
+import { usePagerInput } from './usePagerInput';
 import { voteForCandidate } from '@/features/voting/voteAction';
 import { AppRefreshControl } from '@/ui/AppRefreshControl';
+import { Icon } from '@/ui/Icon';
 
 /** Inputs of the vertical video feed. A new set may arrive at any render. */
 export interface VideoFeedProps {
@@ -49,6 +50,11 @@ export interface VideoFeedProps {
   /** Id of an entry to show right after the current page when it arrives (the user's new post). */
   nextId?: string | null;
 }
+
+/** A turn whose scroll has not reached its page after this long no longer holds the page. */
+const TURN_GIVE_UP_MS = 1500;
+/** A turn found at rest on another page after this long is animated again. */
+const TURN_RESEND_MS = 120;
 
 /** The item of the pager after the last entry. */
 const END_PAGE = '\u0000end';
@@ -86,8 +92,10 @@ export function VideoFeed(props: VideoFeedProps): React.JSX.Element {
   const [height, setHeight] = useState(() => Dimensions.get('window').height);
   const [refreshing, setRefreshing] = useState(false);
   const listRef = useRef<FlatList<string>>(null);
-  /** The pager page that last came to rest (the end page is `order.length`). */
+  /** The pager page that is shown or being turned to (the end page is `order.length`). */
   const settled = useRef(engine.page);
+  /** The page an animated turn is heading for, until the scroll gets there. */
+  const turning = useRef<{ page: number; since: number } | null>(null);
 
   useEffect(() => {
     engine.firstFrameDrawn();
@@ -118,15 +126,41 @@ export function VideoFeed(props: VideoFeedProps): React.JSX.Element {
     [height],
   );
 
-  const scrollNode = useCallback(() => listRef.current?.getScrollableNode(), []);
-  const dragPage = useCallback(
-    (direction: 1 | -1) => {
-      const target = settled.current + direction;
-      if (target >= 0 && target <= engine.order.length) scrollToPage(target, true);
+  /** Switches the engine to `page` now; the video starts while the pager is still moving. */
+  const showPage = useCallback(
+    (page: number) => {
+      settled.current = page;
+      if (page >= engine.order.length) engine.showEndPage();
+      else engine.onPageChanged(page);
     },
-    [engine, scrollToPage],
+    [engine],
   );
-  useMouseDragPaging(scrollNode, dragPage, order.length > 0);
+
+  /**
+   * Turns to `page` as soon as an input has chosen it, and animates the pager there. After a
+   * released touch the browser first runs its own fling and snap, which would cancel an
+   * animation started in the same frame: the pager is then sent on two frames later.
+   */
+  const turnTo = useCallback(
+    (page: number, afterTouch = false) => {
+      if (page < 0 || page > engine.order.length || page === settled.current) return;
+      turning.current = { page, since: Date.now() };
+      showPage(page);
+      if (!afterTouch) scrollToPage(page, true);
+      else requestAnimationFrame(() => requestAnimationFrame(() => scrollToPage(page, true)));
+    },
+    [engine, scrollToPage, showPage],
+  );
+
+  const scrollNode = useCallback(() => listRef.current?.getScrollableNode(), []);
+  usePagerInput({
+    node: scrollNode,
+    page: () => settled.current,
+    turnTo,
+    togglePause: () => engine.togglePause(),
+    enabled: order.length > 0,
+    keys: order.length > 0 && props.active,
+  });
 
   // The page height is known only after layout; keep the current page in view.
   useEffect(() => {
@@ -141,10 +175,39 @@ export function VideoFeed(props: VideoFeedProps): React.JSX.Element {
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = e.nativeEvent.contentOffset.y;
     const page = Math.round(y / height);
+    const heading = turning.current;
+    if (heading) {
+      // The pages passed on the way are not shown; a turn interrupted for long is given up.
+      const arrived = Math.abs(y - heading.page * height) <= 1;
+      const waited = Date.now() - heading.since;
+      if (!arrived && waited < TURN_GIVE_UP_MS) {
+        // At rest on another page: the browser's own snap won over the animation; send it again.
+        if (Math.abs(y - page * height) <= 1 && waited > TURN_RESEND_MS) {
+          scrollToPage(heading.page, true);
+        }
+        return;
+      }
+      turning.current = null;
+    }
     if (Math.abs(y - page * height) > 1 || page === settled.current) return;
-    settled.current = page;
-    if (page >= engine.order.length) engine.showEndPage();
-    else engine.onPageChanged(page);
+    showPage(page);
+  };
+
+  // On the phone the pager tells, as the finger lifts, where it will come to rest.
+  const onScrollEndDrag = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, velocity } = e.nativeEvent;
+    const target = (e.nativeEvent as { targetContentOffset?: { y: number } }).targetContentOffset;
+    const from = settled.current;
+    const distance = contentOffset.y - from * height;
+    const page = pageAfterDrag({
+      from,
+      distance,
+      // The platforms disagree on the sign of the speed: only its size is read.
+      velocity: Math.sign(distance) * Math.abs(velocity?.y ?? 0),
+      height,
+      target: target ? Math.round(target.y / height) : undefined,
+    });
+    if (page !== from && page >= 0 && page <= engine.order.length) showPage(page);
   };
 
   const refresh = useCallback(async () => {
@@ -192,7 +255,7 @@ export function VideoFeed(props: VideoFeedProps): React.JSX.Element {
       return (
         <_EndOfFeed
           height={height}
-          onRestart={() => scrollToPage(0, true)}
+          onRestart={() => turnTo(0)}
           onRanking={() => latest.current.props.onOpenRanking()}
         />
       );
@@ -259,6 +322,7 @@ export function VideoFeed(props: VideoFeedProps): React.JSX.Element {
         decelerationRate="fast"
         showsVerticalScrollIndicator={false}
         onScroll={onScroll}
+        onScrollEndDrag={onScrollEndDrag}
         scrollEventThrottle={16}
         initialNumToRender={2}
         maxToRenderPerBatch={2}
@@ -281,7 +345,7 @@ function renderFollow(candidate: OviroCandidate): React.ReactNode {
 function _EmptyFeed({ height, onParticipate }: { height: number; onParticipate: () => void }) {
   return (
     <View style={[styles.panel, { height }]}>
-      <MaterialIcons name="play-circle-outline" size={72} color={palette.white54} />
+      <Icon name="play-circle-outline" size={72} color={palette.white54} />
       <AppText weight={800} style={styles.title}>
         Aucune prestation publiée pour le moment
       </AppText>
@@ -309,7 +373,7 @@ function _EndOfFeed({
 }) {
   return (
     <View style={[styles.panel, styles.end, { height }]}>
-      <MaterialIcons name="check-circle" size={64} color={palette.gold} />
+      <Icon name="check-circle" size={64} color={palette.gold} />
       <AppText weight={800} style={styles.title}>
         Vous avez vu toutes les prestations
       </AppText>
@@ -318,13 +382,13 @@ function _EndOfFeed({
       </AppText>
       <View style={styles.buttons}>
         <Pressable onPress={onRestart} accessibilityRole="button" style={styles.outlinedButton}>
-          <MaterialIcons name="vertical-align-top" size={18} color={palette.white} />
+          <Icon name="vertical-align-top" size={18} color={palette.white} />
           <AppText weight={700} style={styles.outlinedButtonText}>
             Revoir le début
           </AppText>
         </Pressable>
         <Pressable onPress={onRanking} accessibilityRole="button" style={styles.goldButton}>
-          <MaterialIcons name="emoji-events" size={18} color={palette.onGold} />
+          <Icon name="emoji-events" size={18} color={palette.onGold} />
           <AppText weight={800} style={styles.goldButtonText}>
             Classement
           </AppText>

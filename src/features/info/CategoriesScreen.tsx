@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +10,7 @@ import { AppText } from '@/ui/AppText';
 import { showMessage } from '@/ui/messageBar';
 import { useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
+import { Icon } from '@/ui/Icon';
 import { openFeedPage } from '@/features/feed/openFeedPage';
 
 /** "n talent(s) en compétition", plural from 2 on. */
@@ -48,7 +48,7 @@ export function CategoriesScreen() {
         contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}
         ListEmptyComponent={
           <View style={styles.empty}>
-            <MaterialIcons name="category" size={48} color={palette.gold} />
+            <Icon name="category" size={48} color={palette.gold} />
             <AppText style={styles.emptyText}>Aucune catégorie pour le moment.</AppText>
           </View>
         }
@@ -69,7 +69,7 @@ export function CategoriesScreen() {
               </AppText>
               <AppText style={styles.count}>{_talentCount(inCategory(item).length)}</AppText>
             </View>
-            <MaterialIcons name="chevron-right" size={24} color={palette.white54} />
+            <Icon name="chevron-right" size={24} color={palette.white54} />
           </Pressable>
         )}
       />

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import { AppText } from '@/ui/AppText';
 import { useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { openPublishFlow } from '@/features/publish/openPublishFlow';
+import { Icon } from '@/ui/Icon';
 
 const STATUS_LABELS: Record<string, string> = {
   candidacy_open: 'Inscriptions ouvertes',
@@ -75,7 +75,7 @@ export function CompetitionScreen() {
       <CompetitionBody competition={current} talents={talents} />
     ) : (
       <View style={styles.empty}>
-        <MaterialIcons name="local-fire-department" size={48} color={palette.gold} />
+        <Icon name="local-fire-department" size={48} color={palette.gold} />
         <AppText style={styles.emptyText}>Aucun concours ouvert pour le moment.</AppText>
       </View>
     );
@@ -168,7 +168,7 @@ function CompetitionBody({
           onPress={() => void openPublishFlow(context)}
           style={styles.participate}
         >
-          <MaterialIcons name="emoji-events" size={20} color={palette.onGold} />
+          <Icon name="emoji-events" size={20} color={palette.onGold} />
           <AppText weight={800} style={styles.participateText}>
             Participer au challenge
           </AppText>

@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,8 +13,7 @@ import { payCandidacyFee, statusOf } from '@/features/profile/MyVideoScreen';
 import { openMyVideo } from '@/features/profile/openMyVideo';
 import { openPublishFlow } from '@/features/publish/openPublishFlow';
 import { AppRefreshControl } from '@/ui/AppRefreshControl';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { Icon, type IconName } from '@/ui/Icon';
 
 /** The four figures of the dashboard, from the user's participations, posts and followers. */
 export function _figures(
@@ -113,7 +111,7 @@ export function DashboardScreen() {
           onPress={() => void openPublishFlow(context)}
           style={styles.publish}
         >
-          <MaterialIcons name="add" size={22} color={palette.onGold} />
+          <Icon name="add" size={22} color={palette.onGold} />
           <AppText weight={800} style={styles.publishText}>
             Publier une vidéo
           </AppText>
@@ -126,7 +124,7 @@ export function DashboardScreen() {
 function _Tile({ icon, value, label }: { icon: IconName; value: string; label: string }) {
   return (
     <View style={styles.tile}>
-      <MaterialIcons name={icon} size={22} color={palette.gold} />
+      <Icon name={icon} size={22} color={palette.gold} />
       <AppText weight={800} style={styles.tileValue}>
         {value}
       </AppText>
@@ -155,7 +153,7 @@ function _ParticipationCard({ participation, onWatch, onPay }: CardProps) {
       {competitionTitle ? <AppText style={styles.cardLine}>{competitionTitle}</AppText> : null}
       <View style={styles.cardActions}>
         <Pressable accessibilityRole="button" onPress={onWatch} style={styles.watch} hitSlop={6}>
-          <MaterialIcons name="play-arrow" size={20} color={palette.white} />
+          <Icon name="play-arrow" size={20} color={palette.white} />
           <AppText weight={700} style={styles.watchText}>
             Voir la vidéo
           </AppText>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +6,7 @@ import { launchUrl } from '@/platform/urlLauncher';
 import { AppBar } from '@/ui/AppBar';
 import { AppText } from '@/ui/AppText';
 import { palette } from '@/ui/theme';
+import { Icon } from '@/ui/Icon';
 import { useAppInfo } from './useAppInfo';
 
 /** The terms of use sent by the service (the last good copy offline), and the privacy page. */
@@ -24,7 +24,7 @@ export function TermsScreen() {
   } else if (info.data === undefined) {
     body = (
       <View style={styles.centre}>
-        <MaterialIcons name="cloud-off" size={44} color={palette.gold} />
+        <Icon name="cloud-off" size={44} color={palette.gold} />
         <AppText style={styles.note}>
           Impossible de charger les conditions. Vérifiez votre connexion.
         </AppText>
@@ -44,7 +44,7 @@ export function TermsScreen() {
           onPress={() => void launchUrl(AppConstants.privacyUrl)}
           style={styles.privacy}
         >
-          <MaterialIcons name="privacy-tip" size={18} color={palette.gold} />
+          <Icon name="privacy-tip" size={18} color={palette.gold} />
           <AppText weight={700} style={styles.privacyText}>
             Politique de confidentialité
           </AppText>

@@ -1,5 +1,4 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,8 +15,7 @@ import { JuryMessageView } from './JuryMessageView';
 import { failureText } from './unreadableAnswer';
 import { useJuryDashboard } from './useJuryDashboard';
 import { AppRefreshControl } from '@/ui/AppRefreshControl';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { Icon, type IconName } from '@/ui/Icon';
 
 /** How each evaluation status is shown; any other status reads as "todo". */
 const STATUSES: Record<string, { label: string; color: string; icon: IconName }> = {
@@ -88,7 +86,7 @@ export function JuryDashboardScreen({
       style={styles.refresh}
       hitSlop={8}
     >
-      <MaterialIcons name="refresh" size={24} color={palette.white} />
+      <Icon name="refresh" size={24} color={palette.white} />
     </Pressable>
   ) : undefined;
 
@@ -271,12 +269,12 @@ function _CandidateTile({
         </AppText>
       </View>
       <View style={styles.status}>
-        <MaterialIcons name={status.icon} size={16} color={status.color} />
+        <Icon name={status.icon} size={16} color={status.color} />
         <AppText weight={700} style={[styles.statusText, { color: status.color }]}>
           {status.label}
         </AppText>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={palette.white54} />
+      <Icon name="chevron-right" size={22} color={palette.white54} />
     </Pressable>
   );
 }

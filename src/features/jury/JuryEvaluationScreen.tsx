@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -22,6 +21,7 @@ import { showDialog } from '@/ui/dialogs';
 import { showMessage } from '@/ui/messageBar';
 import { usePage, useRouteInput, useUiContext, type RouteProps } from '@/ui/navigation';
 import { fontFamily, palette } from '@/ui/theme';
+import { Icon } from '@/ui/Icon';
 import { JuryMediaCard } from './JuryMediaCard';
 import { failureText } from './unreadableAnswer';
 import { useJuryCandidate, useSaveJuryEvaluation } from './useJuryCandidate';
@@ -217,7 +217,7 @@ export function JuryEvaluationScreen({
         <AppText style={styles.competition}>{detail.competitionTitle}</AppText>
         {detail.cityCountry ? (
           <View style={styles.place}>
-            <MaterialIcons name="place" size={15} color={palette.grey} />
+            <Icon name="place" size={15} color={palette.grey} />
             <AppText style={styles.placeText}>{detail.cityCountry}</AppText>
           </View>
         ) : null}
@@ -251,7 +251,7 @@ export function JuryEvaluationScreen({
         </View>
         {evaluation.locked ? (
           <View style={styles.lockedNote}>
-            <MaterialIcons name="verified" size={18} color={palette.success} />
+            <Icon name="verified" size={18} color={palette.success} />
             <AppText weight={600} style={styles.lockedText}>
               Évaluation validée définitivement : elle ne peut plus être modifiée.
             </AppText>
@@ -287,7 +287,7 @@ export function JuryEvaluationScreen({
               onPress={() => void _save(false)}
               style={[styles.button, styles.draft, saving && styles.disabled]}
             >
-              <MaterialIcons name="save" size={18} color={palette.white} />
+              <Icon name="save" size={18} color={palette.white} />
               <AppText weight={700} style={styles.draftText}>
                 Brouillon
               </AppText>
@@ -303,7 +303,7 @@ export function JuryEvaluationScreen({
               {saving ? (
                 <ActivityIndicator size="small" color={palette.onGold} />
               ) : (
-                <MaterialIcons name="verified" size={18} color={palette.onGold} />
+                <Icon name="verified" size={18} color={palette.onGold} />
               )}
               <AppText weight={800} style={styles.validateText}>
                 Valider

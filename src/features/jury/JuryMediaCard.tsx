@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -9,6 +8,7 @@ import { createVideoPlayer, VideoSurface, type VideoPlayer } from '@/platform/vi
 import { AppText } from '@/ui/AppText';
 import { palette } from '@/ui/theme';
 import { netImageProvider } from '@/ui/NetImage';
+import { Icon } from '@/ui/Icon';
 
 /** A direct video file, played inside the app; other videos are links. */
 const DIRECT_VIDEO = /\.(mp4|mov|webm)(\?|$)/i;
@@ -69,11 +69,7 @@ function VideoCard({ url }: { url: string }) {
               style={styles.playLayer}
             >
               <View style={styles.playButton}>
-                <MaterialIcons
-                  name={playing ? 'pause' : 'play-arrow'}
-                  size={44}
-                  color={palette.white}
-                />
+                <Icon name={playing ? 'pause' : 'play-arrow'} size={44} color={palette.white} />
               </View>
             </Pressable>
           ) : null}
@@ -114,7 +110,7 @@ function OpenOutside({
       onPress={() => void launchUrl(url)}
       style={styles.outlined}
     >
-      <MaterialIcons name={icon} size={18} color={palette.gold} />
+      <Icon name={icon} size={18} color={palette.gold} />
       <AppText weight={700} style={styles.outlinedText}>
         {label}
       </AppText>

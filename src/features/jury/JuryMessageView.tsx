@@ -1,11 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/AppText';
 import { palette } from '@/ui/theme';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { Icon, type IconName } from '@/ui/Icon';
 
 /** A centred notice of the jury screens: icon, title, text and an optional gold button. */
 export function JuryMessageView({
@@ -21,7 +18,7 @@ export function JuryMessageView({
 }) {
   return (
     <View style={styles.box}>
-      <MaterialCommunityIcons name={icon} size={52} color="rgba(255,255,255,0.38)" />
+      <Icon name={icon} size={52} color="rgba(255,255,255,0.38)" />
       <AppText weight={700} style={styles.title}>
         {title}
       </AppText>

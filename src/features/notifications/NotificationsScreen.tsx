@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppUpdate } from '@/features/update/useAppUpdate';
@@ -14,8 +13,7 @@ import { useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { ensureLoggedIn } from '@/features/account/ensureLoggedIn';
 import { AppRefreshControl } from '@/ui/AppRefreshControl';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { Icon, type IconName } from '@/ui/Icon';
 
 const ICONS: Record<string, IconName> = {
   payment: 'payments',
@@ -80,7 +78,7 @@ export function NotificationsScreen() {
   if (!controller.isLoggedIn) {
     body = (
       <View style={styles.centre}>
-        <MaterialIcons name="notifications-none" size={56} color={palette.gold} />
+        <Icon name="notifications-none" size={56} color={palette.gold} />
         <AppText style={styles.note}>Connectez-vous pour recevoir vos notifications.</AppText>
         <Pressable accessibilityRole="button" onPress={signIn} style={styles.button}>
           <AppText weight={800} style={styles.buttonText}>
@@ -98,7 +96,7 @@ export function NotificationsScreen() {
         ItemSeparatorComponent={_Divider}
         ListEmptyComponent={
           <View style={styles.centre}>
-            <MaterialIcons name="notifications-none" size={56} color={palette.gold} />
+            <Icon name="notifications-none" size={56} color={palette.gold} />
             <AppText style={styles.note}>Aucune notification pour le moment.</AppText>
           </View>
         }
@@ -134,7 +132,7 @@ function _Row({ notification, onUpdate }: RowProps) {
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={[styles.circle, { backgroundColor: read ? GOLD_10 : GOLD_25 }]}>
-        <MaterialIcons name={_icon(type)} size={20} color={palette.gold} />
+        <Icon name={_icon(type)} size={20} color={palette.gold} />
       </View>
       <View style={styles.texts}>
         <AppText weight={read ? 600 : 800} style={styles.title}>

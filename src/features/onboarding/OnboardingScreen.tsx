@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Pressable,
@@ -18,6 +17,7 @@ import { AppText } from '@/ui/AppText';
 import { palette } from '@/ui/theme';
 import { Gradient } from '@/ui/Gradient';
 import { OviroBadge } from '@/ui/OviroBadge';
+import { Icon, type IconName } from '@/ui/Icon';
 
 type Props = {
   /** Run once the onboarding is completed. */
@@ -25,7 +25,7 @@ type Props = {
 };
 
 type _Slide = {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   title: string;
   text: string;
   button: string;
@@ -123,7 +123,7 @@ export function OnboardingScreen({ onDone }: Props) {
             aria-hidden={i !== index}
           >
             <View style={styles.tile}>
-              <MaterialIcons name={slide.icon} size={40} color={palette.gold} />
+              <Icon name={slide.icon} size={40} color={palette.gold} />
             </View>
             <AppText weight={800} style={styles.title}>
               {slide.title}

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -19,6 +18,7 @@ import {
   type UiContext,
 } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
+import { Icon } from '@/ui/Icon';
 import { formatMoney, formatPaymentTime } from './mobileMoney';
 import { MobileMoneyForm } from './MobileMoneyForm';
 import { MobileMoneyPayment, type InitiatePayment, type PaymentPhase } from './MobileMoneyPayment';
@@ -234,7 +234,7 @@ function Outcome({
   return (
     <View style={styles.outcome}>
       <View style={[styles.ring, { borderColor: colour + '55', backgroundColor: colour + '22' }]}>
-        <MaterialIcons name={icon} size={44} color={colour} />
+        <Icon name={icon} size={44} color={colour} />
       </View>
       <AppText weight={800} style={styles.centreTitle}>
         {title}

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { useNotifier } from '@/lib/useNotifier';
 import { AppText } from '@/ui/AppText';
 import { PrimaryButton } from '@/ui/FormControls';
 import { palette } from '@/ui/theme';
+import { Icon } from '@/ui/Icon';
 import type { MobileMoneyOperator } from './mobileMoney';
 import { MobileMoneyNumberField } from './MobileMoneyNumberField';
 import type { MobileMoneyPayment } from './MobileMoneyPayment';
@@ -61,7 +61,7 @@ export function MobileMoneyForm({
           disabled={busy}
         />
         <View style={styles.noteRow}>
-          <MaterialIcons name="phone-android" size={20} color={palette.gold} />
+          <Icon name="phone-android" size={20} color={palette.gold} />
           <AppText style={styles.note}>{note}</AppText>
         </View>
         {message !== undefined ? (
@@ -112,7 +112,7 @@ function OperatorTile({
           {operator.company}
         </AppText>
       </View>
-      {selected ? <MaterialIcons name="check-circle" size={18} color={palette.gold} /> : null}
+      {selected ? <Icon name="check-circle" size={18} color={palette.gold} /> : null}
     </Pressable>
   );
 }

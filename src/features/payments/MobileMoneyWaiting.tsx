@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/lib/useNotifier';
 import { AppText } from '@/ui/AppText';
 import { PrimaryButton, TextLink } from '@/ui/FormControls';
 import { fontFamily, palette } from '@/ui/theme';
+import { Icon } from '@/ui/Icon';
 import type { MobileMoneyPayment } from './MobileMoneyPayment';
 
 /** The caller's words for the wait: what was sent, what is still missing, how to resend. */
@@ -37,7 +37,7 @@ export function MobileMoneyWaiting({
   return (
     <View style={styles.centre}>
       <View style={[styles.disc, { backgroundColor: operator.colour + '26' }]}>
-        <MaterialIcons name="phone-in-talk" size={54} color={operator.colour} />
+        <Icon name="phone-in-talk" size={54} color={operator.colour} />
       </View>
       {payment.secondsLeft >= 1 ? (
         <>

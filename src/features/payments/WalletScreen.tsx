@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { apiErrorMessage } from '@/core/ApiException';
@@ -8,6 +7,7 @@ import { AppBar } from '@/ui/AppBar';
 import { AppRefreshControl } from '@/ui/AppRefreshControl';
 import { AppText } from '@/ui/AppText';
 import { palette } from '@/ui/theme';
+import { Icon } from '@/ui/Icon';
 import { useMyPayments } from './useMyPayments';
 
 const STATUS_LABELS: Record<string, { label: string; colour: string }> = {
@@ -71,7 +71,7 @@ export function WalletScreen() {
       >
         <View style={styles.header}>
           <View style={styles.headerTop}>
-            <MaterialIcons name="account-balance-wallet" size={22} color={palette.gold} />
+            <Icon name="account-balance-wallet" size={22} color={palette.gold} />
             <AppText style={styles.headerLabel}>Total payé</AppText>
           </View>
           <AppText weight={800} style={styles.totals}>
@@ -107,11 +107,7 @@ function PaymentRow({ item }: { item: PaymentEntry }) {
   return (
     <View style={styles.row}>
       <View style={styles.badge}>
-        <MaterialIcons
-          name={row.isVote ? 'how-to-vote' : 'emoji-events'}
-          size={22}
-          color={palette.gold}
-        />
+        <Icon name={row.isVote ? 'how-to-vote' : 'emoji-events'} size={22} color={palette.gold} />
       </View>
       <View style={styles.rowMiddle}>
         <AppText weight={700} style={styles.rowTitle} numberOfLines={1}>

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
@@ -31,6 +30,7 @@ import { usePage, useUiContext, type UiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { payChallengeFee } from '@/features/payments/challengeFee';
 import { PlayerSeeker } from '@/features/feed/PlayerSeeker';
+import { Icon } from '@/ui/Icon';
 
 /** One of the user's own items: a free post or a candidacy. */
 export type MyItem = MyPost | MyCandidacy;
@@ -169,7 +169,7 @@ export function MyVideoScreen({
         style={styles.back}
         hitSlop={8}
       >
-        <MaterialIcons name="arrow-back" size={24} color={palette.white} />
+        <Icon name="arrow-back" size={24} color={palette.white} />
       </Pressable>
     </SafeAreaView>
   );
@@ -296,7 +296,7 @@ const _MyVideoPage = memo(function MyVideoPage({
         onPress={() => closeSheet('delete')}
         style={styles.menuItem}
       >
-        <MaterialIcons name="delete-outline" size={22} color={RED} />
+        <Icon name="delete-outline" size={22} color={RED} />
         <AppText weight={700} style={{ color: RED, fontSize: 15 }}>
           Supprimer
         </AppText>
@@ -335,7 +335,7 @@ const _MyVideoPage = memo(function MyVideoPage({
       </Pressable>
       {paused && player ? (
         <View style={styles.centre} pointerEvents="none">
-          <MaterialIcons name="play-arrow" size={96} color="rgba(255,255,255,0.7)" />
+          <Icon name="play-arrow" size={96} color="rgba(255,255,255,0.7)" />
         </View>
       ) : null}
       <Pressable
@@ -345,7 +345,7 @@ const _MyVideoPage = memo(function MyVideoPage({
         style={styles.more}
         hitSlop={8}
       >
-        <MaterialIcons name="more-vert" size={24} color={palette.white} />
+        <Icon name="more-vert" size={24} color={palette.white} />
       </Pressable>
       <View style={styles.info} pointerEvents="box-none">
         <View style={[styles.pill, { backgroundColor: _faded(status.colour, 0.2) }]}>
@@ -365,7 +365,7 @@ const _MyVideoPage = memo(function MyVideoPage({
         ) : null}
         {candidacy?.status === 'pending_payment' ? (
           <Pressable accessibilityRole="button" onPress={() => void payFee()} style={styles.fee}>
-            <MaterialIcons name="account-balance-wallet" size={18} color={palette.onGold} />
+            <Icon name="account-balance-wallet" size={18} color={palette.onGold} />
             <AppText weight={800} style={styles.feeText}>
               Payer les frais du challenge
             </AppText>
@@ -392,7 +392,7 @@ function _MediaState({
   if (external) {
     return (
       <View style={styles.state}>
-        <MaterialIcons name="link" size={44} color={palette.white} />
+        <Icon name="link" size={44} color={palette.white} />
         <AppText weight={600} style={styles.stateText}>
           Vidéo publiée par lien
         </AppText>
@@ -411,7 +411,7 @@ function _MediaState({
   if (failed) {
     return (
       <View style={styles.state}>
-        <MaterialIcons name="wifi-off" size={44} color={palette.white} />
+        <Icon name="wifi-off" size={44} color={palette.white} />
         <AppText weight={600} style={styles.stateText}>
           Vidéo indisponible pour le moment
         </AppText>

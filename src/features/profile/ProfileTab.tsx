@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -24,6 +23,7 @@ import {
   TILE_RATIO,
 } from './TalentProfileScreen';
 import { AppRefreshControl } from '@/ui/AppRefreshControl';
+import { Icon } from '@/ui/Icon';
 
 const COLUMNS = 3;
 const GAP = 2;
@@ -65,7 +65,7 @@ function GuestProfile() {
   const context = useUiContext();
   return (
     <View style={styles.guest}>
-      <MaterialIcons name="account-circle" size={96} color={palette.white54} />
+      <Icon name="account-circle" size={96} color={palette.white54} />
       <AppText weight={800} style={styles.guestTitle}>
         Inscrivez-vous sur Oviro Rovu
       </AppText>
@@ -122,7 +122,7 @@ function OwnProfile({ onOpenJury }: Props) {
             onPress={() => close('jury')}
             style={styles.menuItem}
           >
-            <MaterialIcons name="gavel" size={22} color={palette.gold} />
+            <Icon name="gavel" size={22} color={palette.gold} />
             <AppText weight={600} style={styles.menuText}>
               Mon espace jury
             </AppText>
@@ -133,7 +133,7 @@ function OwnProfile({ onOpenJury }: Props) {
           onPress={() => close('logout')}
           style={styles.menuItem}
         >
-          <MaterialIcons name="logout" size={22} color={palette.danger} />
+          <Icon name="logout" size={22} color={palette.danger} />
           <AppText weight={600} style={[styles.menuText, { color: palette.danger }]}>
             Se déconnecter
           </AppText>
@@ -158,7 +158,7 @@ function OwnProfile({ onOpenJury }: Props) {
           style={styles.barSide}
           hitSlop={8}
         >
-          <MaterialIcons name="menu" size={24} color={palette.white} />
+          <Icon name="menu" size={24} color={palette.white} />
         </Pressable>
       </View>
       <ScrollView
@@ -190,7 +190,7 @@ function OwnProfile({ onOpenJury }: Props) {
           </View>
           {controller.isJury ? (
             <Pressable accessibilityRole="button" onPress={onOpenJury} style={styles.juryButton}>
-              <MaterialIcons name="gavel" size={18} color={palette.onGold} />
+              <Icon name="gavel" size={18} color={palette.onGold} />
               <AppText weight={800} style={styles.goldButtonText}>
                 Espace jury
               </AppText>
@@ -198,12 +198,12 @@ function OwnProfile({ onOpenJury }: Props) {
           ) : null}
         </View>
         <View style={profileStyles.section}>
-          <MaterialIcons name="grid-on" size={18} color={palette.white} />
+          <Icon name="grid-on" size={18} color={palette.white} />
         </View>
         <View style={profileStyles.divider} />
         {items.length === 0 ? (
           <View style={styles.empty}>
-            <MaterialIcons name="video-collection" size={48} color={palette.white54} />
+            <Icon name="video-collection" size={48} color={palette.white54} />
             <AppText style={styles.emptyText}>
               {'Vos vidéos apparaîtront ici.\nTouchez « + » pour publier.'}
             </AppText>
@@ -261,9 +261,9 @@ function _MyVideoTile({
       />
       <View style={styles.tileCentre} pointerEvents="none">
         {video ? (
-          <MaterialIcons name="play-circle-outline" size={34} color="rgba(255,255,255,0.9)" />
+          <Icon name="play-circle-outline" size={34} color="rgba(255,255,255,0.9)" />
         ) : (
-          <MaterialCommunityIcons name="video-off-outline" size={30} color={palette.white54} />
+          <Icon name="video-off-outline" size={30} color={palette.white54} />
         )}
       </View>
       <View style={styles.pill}>
@@ -273,7 +273,7 @@ function _MyVideoTile({
       </View>
       {item.kind === 'dossier' ? (
         <View style={styles.tileVotes}>
-          <MaterialIcons name="how-to-vote" size={14} color={palette.gold} />
+          <Icon name="how-to-vote" size={14} color={palette.gold} />
           <AppText weight={700} style={styles.tileVotesText}>
             {String(item.votes)}
           </AppText>

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useEffect, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -23,6 +22,7 @@ import { showShareSheet } from '@/features/sharing/shareSheet';
 import { voteForCandidate } from '@/features/voting/voteAction';
 import { openFeedPage } from '@/features/feed/openFeedPage';
 import { AppRefreshControl } from '@/ui/AppRefreshControl';
+import { Icon } from '@/ui/Icon';
 import { useArtistProfile } from './useArtistProfile';
 
 const COLUMNS = 3;
@@ -128,7 +128,7 @@ export function TalentProfileScreen({ candidate }: { candidate: OviroCandidate }
           style={styles.barButton}
           hitSlop={8}
         >
-          <MaterialIcons name="arrow-back" size={24} color={palette.white} />
+          <Icon name="arrow-back" size={24} color={palette.white} />
         </Pressable>
         <AppText weight={700} style={styles.barTitle} numberOfLines={1} accessibilityRole="header">
           {candidate.name}
@@ -140,7 +140,7 @@ export function TalentProfileScreen({ candidate }: { candidate: OviroCandidate }
           style={styles.barButton}
           hitSlop={8}
         >
-          <MaterialIcons name="share" size={22} color={palette.white} />
+          <Icon name="share" size={22} color={palette.white} />
         </Pressable>
       </View>
       <ScrollView
@@ -208,7 +208,7 @@ export function TalentProfileScreen({ candidate }: { candidate: OviroCandidate }
                 onPress={() => void voteForCandidate(context, voteTarget)}
                 style={[styles.button, styles.vote]}
               >
-                <MaterialIcons name="how-to-vote" size={18} color={palette.gold} />
+                <Icon name="how-to-vote" size={18} color={palette.gold} />
                 <AppText weight={800} style={[styles.buttonText, { color: palette.gold }]}>
                   Voter
                 </AppText>
@@ -222,7 +222,7 @@ export function TalentProfileScreen({ candidate }: { candidate: OviroCandidate }
           ) : null}
         </View>
         <View style={styles.section}>
-          <MaterialIcons name="grid-on" size={18} color={palette.white} />
+          <Icon name="grid-on" size={18} color={palette.white} />
           <AppText weight={700} style={styles.sectionText}>
             Prestations
           </AppText>
@@ -284,11 +284,11 @@ export function _OwnAvatar({
             accessibilityLabel={name}
           />
         ) : (
-          <MaterialIcons name="person" size={52} color={palette.white} />
+          <Icon name="person" size={52} color={palette.white} />
         )}
       </View>
       <View style={styles.camera}>
-        <MaterialIcons name="photo-camera" size={15} color={palette.onGold} />
+        <Icon name="photo-camera" size={15} color={palette.onGold} />
       </View>
     </Pressable>
   );
@@ -328,7 +328,7 @@ function _VideoTile({
       />
       {item.videoUrl !== '' ? (
         <View style={styles.tileCentre} pointerEvents="none">
-          <MaterialIcons name="play-circle-outline" size={34} color="rgba(255,255,255,0.9)" />
+          <Icon name="play-circle-outline" size={34} color="rgba(255,255,255,0.9)" />
         </View>
       ) : null}
       {candidacy ? (
@@ -339,7 +339,7 @@ function _VideoTile({
             </AppText>
           </View>
           <View style={styles.tileVotes}>
-            <MaterialIcons name="how-to-vote" size={14} color={palette.gold} />
+            <Icon name="how-to-vote" size={14} color={palette.gold} />
             <AppText weight={700} style={styles.tileVotesText}>
               {String(item.votes)}
             </AppText>

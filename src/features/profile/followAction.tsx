@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import { openPage, useUiContext, type UiContext } from '@/ui/navigation';
 import { rememberEntries } from '@/features/feed/shownEntries';
 import { palette } from '@/ui/theme';
 import { TalentAvatar } from '@/ui/NetImage';
+import { Icon } from '@/ui/Icon';
 
 /** How long the check mark stays after a follow from the rail. */
 export const FOLLOWED_MARK_MS = 1200;
@@ -101,7 +101,7 @@ export function FollowAvatar({ candidate }: { candidate: OviroCandidate }) {
       <ScaledBadge badge={badge}>
         {badge === 'followed' ? (
           <View style={[styles.badge, styles.followed]} accessibilityLabel="Abonné">
-            <MaterialIcons name="check" size={16} color={palette.gold} />
+            <Icon name="check" size={16} color={palette.gold} />
           </View>
         ) : badge === 'follow' ? (
           <Pressable
@@ -111,7 +111,7 @@ export function FollowAvatar({ candidate }: { candidate: OviroCandidate }) {
             hitSlop={6}
             style={[styles.badge, styles.plus]}
           >
-            <MaterialIcons name="add" size={18} color={palette.onGold} />
+            <Icon name="add" size={18} color={palette.onGold} />
           </Pressable>
         ) : (
           <View style={styles.badge} />

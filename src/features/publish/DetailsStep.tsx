@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { useNotifier } from '@/lib/useNotifier';
@@ -21,6 +20,7 @@ import { feeLabel, moneyLabel } from './publishLabels';
 import type { Destination, PublishFlow } from './PublishFlow';
 import { showRules } from './RulesSheet';
 import { StepBar, StepFooter } from './StepFrame';
+import { Icon } from '@/ui/Icon';
 
 const CAPTION_LIMIT = 2200;
 
@@ -195,7 +195,7 @@ function DestinationTile({
       style={[styles.tile, selected && styles.selected, disabled && styles.inert]}
     >
       <View style={styles.tileIcon}>
-        <MaterialIcons name={icon} size={22} color={palette.gold} />
+        <Icon name={icon} size={22} color={palette.gold} />
       </View>
       <View style={styles.tileText}>
         <AppText weight={700} style={styles.tileTitle}>

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +6,7 @@ import { VideoSurface } from '@/platform/videoPlayer';
 import { AppText } from '@/ui/AppText';
 import { palette } from '@/ui/theme';
 import type { PublishFlow } from './PublishFlow';
+import { Icon } from '@/ui/Icon';
 
 /** The first step: film a video or import one from the gallery. */
 export function PickStep({ flow, onClose }: { flow: PublishFlow; onClose: () => void }) {
@@ -22,11 +22,11 @@ export function PickStep({ flow, onClose }: { flow: PublishFlow; onClose: () => 
         hitSlop={8}
         style={styles.close}
       >
-        <MaterialIcons name="close" size={26} color={palette.white} />
+        <Icon name="close" size={26} color={palette.white} />
       </Pressable>
       <View style={styles.body}>
         <View style={styles.icon}>
-          <MaterialIcons name="movie-creation" size={44} color={palette.gold} />
+          <Icon name="movie-creation" size={44} color={palette.gold} />
         </View>
         <AppText weight={800} style={styles.title}>
           Créer une vidéo
@@ -89,7 +89,7 @@ function PickButton({
         (pressed || disabled) && styles.dimmed,
       ]}
     >
-      <MaterialIcons name={icon} size={22} color={colour} />
+      <Icon name={icon} size={22} color={colour} />
       <AppText weight={800} style={[styles.buttonText, { color: colour }]}>
         {label}
       </AppText>

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +7,7 @@ import { AppText } from '@/ui/AppText';
 import { PrimaryButton } from '@/ui/FormControls';
 import { palette } from '@/ui/theme';
 import type { PublishFlow } from './PublishFlow';
+import { Icon } from '@/ui/Icon';
 
 /** What the player shows now, redrawn on each of its changes. */
 export function usePlayerValue(player: VideoPlayer): PlayerValue {
@@ -37,7 +37,7 @@ export function PreviewStep({ flow, player }: { flow: PublishFlow; player: Video
         />
         {!value.playing ? (
           <View style={styles.paused} pointerEvents="none">
-            <MaterialIcons name="play-arrow" size={64} color="rgba(255,255,255,0.9)" />
+            <Icon name="play-arrow" size={64} color="rgba(255,255,255,0.9)" />
           </View>
         ) : null}
       </Pressable>
@@ -46,7 +46,7 @@ export function PreviewStep({ flow, player }: { flow: PublishFlow; player: Video
         onPress={() => flow.changeVideo()}
         style={[styles.change, { top: insets.top + 12 }]}
       >
-        <MaterialIcons name="arrow-back" size={18} color={palette.white} />
+        <Icon name="arrow-back" size={18} color={palette.white} />
         <AppText weight={700} style={styles.changeText}>
           Changer de vidéo
         </AppText>

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/lib/useNotifier';
@@ -10,6 +9,7 @@ import { ProgressRing } from './ProgressRing';
 import { sendingLabel } from './publishLabels';
 import type { PublishFlow } from './PublishFlow';
 import { StepFooter } from './StepFrame';
+import { Icon } from '@/ui/Icon';
 
 /** The upload under way. */
 export function SendingStep({ flow }: { flow: PublishFlow }) {
@@ -57,7 +57,7 @@ export function DoneStep({ flow, onClose }: { flow: PublishFlow; onClose: () => 
     <View style={styles.page}>
       <View style={styles.centre}>
         <View style={[styles.disc, styles.successDisc]}>
-          <MaterialIcons name="check-circle" size={64} color={palette.success} />
+          <Icon name="check-circle" size={64} color={palette.success} />
         </View>
         <AppText weight={800} style={styles.title}>
           {flow.resultTitle}

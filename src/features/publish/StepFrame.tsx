@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/ui/AppText';
 import { palette } from '@/ui/theme';
+import { Icon } from '@/ui/Icon';
 
 /** The top bar of a step: a back arrow that moves within the flow, and the title. */
 export function StepBar({
@@ -28,7 +28,7 @@ export function StepBar({
         style={[styles.back, backDisabled && styles.disabled]}
         hitSlop={8}
       >
-        <MaterialIcons name="arrow-back" size={24} color={palette.white} />
+        <Icon name="arrow-back" size={24} color={palette.white} />
       </Pressable>
       <AppText weight={700} style={styles.title} numberOfLines={1} accessibilityRole="header">
         {title}

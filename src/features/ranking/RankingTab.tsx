@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -14,6 +13,7 @@ import { useUiContext, type UiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { initialOf, netImageProvider } from '@/ui/NetImage';
 import { voteForCandidate } from '@/features/voting/voteAction';
+import { Icon } from '@/ui/Icon';
 
 /** The value of the province and category lists that keeps every candidate. */
 export const ALL = 'Toutes';
@@ -175,7 +175,7 @@ export function RankingTab() {
         )}
         ListEmptyComponent={
           <View style={styles.empty}>
-            <MaterialIcons name="emoji-events" size={48} color={palette.white54} />
+            <Icon name="emoji-events" size={48} color={palette.white54} />
             <AppText style={styles.emptyText}>Aucun candidat pour ces filtres.</AppText>
           </View>
         }
@@ -217,9 +217,7 @@ function _Picker({
               <AppText weight={item.value === value ? 800 : 400} style={styles.optionText}>
                 {item.label}
               </AppText>
-              {item.value === value ? (
-                <MaterialIcons name="check" size={20} color={palette.gold} />
-              ) : null}
+              {item.value === value ? <Icon name="check" size={20} color={palette.gold} /> : null}
             </Pressable>
           ))}
         </ScrollView>
@@ -237,7 +235,7 @@ function _Picker({
       <AppText weight={600} numberOfLines={1} style={styles.pickerText}>
         {shown.label}
       </AppText>
-      <MaterialIcons name="expand-more" size={20} color={palette.grey} />
+      <Icon name="expand-more" size={20} color={palette.grey} />
     </Pressable>
   );
 }

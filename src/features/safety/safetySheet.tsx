@@ -1,5 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -20,6 +19,7 @@ import { showDialog } from '@/ui/dialogs';
 import { showMessage } from '@/ui/messageBar';
 import type { UiContext } from '@/ui/navigation';
 import { fontFamily, palette } from '@/ui/theme';
+import { Icon, type IconName } from '@/ui/Icon';
 import { useReportContent, type ContentReport } from './useReportContent';
 
 /** The reasons of a report, in the order offered: the key sent, the label shown. */
@@ -124,7 +124,7 @@ function _Option({
   subtitle,
   onPress,
 }: {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   title: string;
   subtitle: string;
   onPress: () => void;
@@ -136,7 +136,7 @@ function _Option({
       style={({ pressed }) => [styles.option, pressed && styles.pressed]}
     >
       <View style={styles.optionIcon}>
-        <MaterialIcons name={icon} size={22} color={palette.danger} />
+        <Icon name={icon} size={22} color={palette.danger} />
       </View>
       <View style={styles.optionText}>
         <AppText weight={700} style={styles.optionTitle}>
@@ -182,7 +182,7 @@ function ReportForm({
               onPress={() => setReason(r.key)}
               style={styles.reason}
             >
-              <MaterialIcons
+              <Icon
                 name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
                 size={22}
                 color={selected ? palette.gold : palette.grey}

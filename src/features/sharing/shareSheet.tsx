@@ -1,5 +1,3 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppConstants } from '@/lib/AppConstants';
@@ -12,6 +10,7 @@ import { showBottomSheet } from '@/ui/bottomSheet';
 import { showMessage } from '@/ui/messageBar';
 import type { UiContext } from '@/ui/navigation';
 import { fontFamily, palette } from '@/ui/theme';
+import { Icon, type IconName } from '@/ui/Icon';
 
 /** The public page of a candidacy on the service's web site; the site itself for a free post. */
 export function publicShareLink(entry: OviroCandidate): string {
@@ -32,10 +31,7 @@ function _address(origin: string, path: string, query: [string, string][]): stri
   return origin + path + '?' + pairs.join('&');
 }
 
-type _Icon =
-  | { set: 'material'; name: ComponentProps<typeof MaterialIcons>['name'] }
-  | { set: 'community'; name: ComponentProps<typeof MaterialCommunityIcons>['name'] }
-  | { set: 'letter'; name: string };
+type _Icon = { set: 'glyph'; name: IconName } | { set: 'letter'; name: string };
 
 type _Action =
   /** Opens the service's share address, or the system share when it cannot be opened. */
@@ -54,7 +50,7 @@ const SHARE_TARGETS: readonly _Target[] = [
   {
     label: 'WhatsApp',
     colour: '#25D366',
-    icon: { set: 'community', name: 'whatsapp' },
+    icon: { set: 'glyph', name: 'whatsapp' },
     action: {
       kind: 'open',
       address: (message) => _address(hosts.whatsapp, '/', [['text', message]]),
@@ -63,7 +59,7 @@ const SHARE_TARGETS: readonly _Target[] = [
   {
     label: 'Facebook',
     colour: '#1877F2',
-    icon: { set: 'material', name: 'facebook' },
+    icon: { set: 'glyph', name: 'facebook' },
     action: {
       kind: 'open',
       address: (_message, link) => _address(hosts.facebook, '/sharer/sharer.php', [['u', link]]),
@@ -72,19 +68,19 @@ const SHARE_TARGETS: readonly _Target[] = [
   {
     label: 'TikTok',
     colour: '#000000',
-    icon: { set: 'material', name: 'tiktok' },
+    icon: { set: 'glyph', name: 'tiktok' },
     action: { kind: 'apps', packages: ['com.zhiliaoapp.musically', 'com.ss.android.ugc.trill'] },
   },
   {
     label: 'Instagram',
     colour: '#E1306C',
-    icon: { set: 'community', name: 'instagram' },
+    icon: { set: 'glyph', name: 'instagram' },
     action: { kind: 'apps', packages: ['com.instagram.android'] },
   },
   {
     label: 'Telegram',
     colour: '#229ED9',
-    icon: { set: 'material', name: 'telegram' },
+    icon: { set: 'glyph', name: 'telegram' },
     action: {
       kind: 'open',
       address: (message, link) =>
@@ -106,13 +102,13 @@ const SHARE_TARGETS: readonly _Target[] = [
   {
     label: 'Copier',
     colour: palette.teal,
-    icon: { set: 'material', name: 'content-copy' },
+    icon: { set: 'glyph', name: 'content-copy' },
     action: { kind: 'copy' },
   },
   {
     label: 'Autres',
     colour: '#252D29',
-    icon: { set: 'material', name: 'share' },
+    icon: { set: 'glyph', name: 'share' },
     action: { kind: 'system' },
   },
 ];
@@ -177,7 +173,7 @@ function _ShareSheet({
         {title}
       </AppText>
       <View style={styles.linkBox}>
-        <MaterialIcons name="link" size={18} color={palette.gold} />
+        <Icon name="link" size={18} color={palette.gold} />
         <AppText style={styles.link} numberOfLines={1} ellipsizeMode="tail">
           {link}
         </AppText>
@@ -206,10 +202,8 @@ function _ShareSheet({
 
 function _TargetIcon({ icon }: { icon: _Icon }) {
   switch (icon.set) {
-    case 'material':
-      return <MaterialIcons name={icon.name} size={26} color={palette.white} />;
-    case 'community':
-      return <MaterialCommunityIcons name={icon.name} size={26} color={palette.white} />;
+    case 'glyph':
+      return <Icon name={icon.name} size={26} color={palette.white} />;
     case 'letter':
       return <AppText style={styles.letter}>{icon.name}</AppText>;
   }

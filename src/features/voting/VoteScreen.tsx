@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -15,6 +14,7 @@ import { palette } from '@/ui/theme';
 import { showMobileMoneyCheckout } from '@/features/payments/MobileMoneyCheckout';
 import { formatMoney } from '@/lib/format';
 import { netImageProvider } from '@/ui/NetImage';
+import { Icon } from '@/ui/Icon';
 
 const QUICK_CHOICES = [1, 5, 10, 20, 50, 100] as const;
 const MIN_VOTES = 1;
@@ -87,7 +87,7 @@ export function VoteScreen({
                 cachePolicy="memory-disk"
               />
             ) : (
-              <MaterialIcons name="person" size={34} color={palette.white} />
+              <Icon name="person" size={34} color={palette.white} />
             )}
           </View>
           <View style={styles.identity}>
@@ -200,7 +200,7 @@ function StepButton({
       onPress={onPress}
       style={[styles.step, !enabled && styles.stepDisabled]}
     >
-      <MaterialIcons name={icon} size={26} color={enabled ? palette.gold : palette.white54} />
+      <Icon name={icon} size={26} color={enabled ? palette.gold : palette.white54} />
     </Pressable>
   );
 }
