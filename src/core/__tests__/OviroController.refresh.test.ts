@@ -130,9 +130,10 @@ describe('start-up', () => {
     expect(JSON.parse(h.secure.values.get('current_user') ?? '{}')).toMatchObject(TEST_USER);
     expect(c.following).toEqual(new Set(['111']));
     await eventually(() => h.prefs.texts.has('offline_cache:7:/follows'));
-    expect([...h.prefs.texts.keys()].filter((k) => k.startsWith('offline_cache:0:/'))).toEqual(
-      CACHED_PATHS.map((p) => 'offline_cache:0:' + p),
-    );
+    // The start's requests go out side by side: their copies are kept in any order.
+    expect(
+      [...h.prefs.texts.keys()].filter((k) => k.startsWith('offline_cache:0:/')).sort(),
+    ).toEqual(CACHED_PATHS.map((p) => 'offline_cache:0:' + p).sort());
   });
 
   it('keeps an older token whose user cannot be asked for, and caches no follows for it', async () => {
