@@ -471,6 +471,11 @@ async function main(): Promise<void> {
         EXPO_PUBLIC_WEB_BASE_URL: ORIGIN,
       },
     });
+    // The service worker, as a person's browser gets it: repeat visits start from its cache.
+    execFileSync(process.execPath, ['scripts/buildServiceWorker.mjs', WEB_DIR], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
   }
   const { StandInService } = await import('../e2e/support/service');
   const { chromiumArgs, chromiumPath } = await import('../e2e/support/chromium');
