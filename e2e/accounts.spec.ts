@@ -162,7 +162,9 @@ test('an account is deleted with its password and the app goes back to the visit
   await openAsVisitor(page);
   await openMenuEntry(page, 'Paramètres');
   await signIn(page, '0825000007', SEED_PASSWORD);
-  await page.getByText('Supprimer mon compte').click();
+  // The settings come back as the sign-in screen leaves: wait for the one page on screen.
+  await expect(shown(page, 'Supprimer mon compte')).toHaveCount(1);
+  await shown(page, 'Supprimer mon compte').click();
 
   await expect(page.getByText('Cette action est définitive')).toBeVisible();
   await page.getByLabel('Votre mot de passe').fill('mauvais12');

@@ -112,6 +112,10 @@ export async function buildServer(settings: ServerConfig): Promise<FastifyInstan
   const app = Fastify({
     logger: config.mode === 'development' ? { level: 'warn' } : false,
     bodyLimit: 1024 * 1024,
+    // While the service shuts down, requests already on an open connection are answered as
+    // usual (with their CORS headers), rather than by the framework's bare 503 that a browser
+    // reports as a CORS failure.
+    return503OnClosing: false,
     frameworkErrors: (_error, request, reply) => {
       const { status, body } = badUrlAnswer(request.raw.url ?? '');
       return (reply as FastifyReply).code(status).send(body);
