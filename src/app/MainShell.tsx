@@ -4,6 +4,7 @@ import {
   useCallback,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type ComponentProps,
   type ReactNode,
@@ -23,6 +24,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '@/ui/AppText';
 import { pushPage, useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
+import { useModalFocus } from '@/ui/useModalFocus';
+import { useReducedMotion } from '@/ui/useReducedMotion';
 import { OviroMenu } from './OviroMenu';
 import { DiscoverTab } from '@/features/discover/DiscoverTab';
 import { HomeTab } from '@/features/feed/HomeTab';
@@ -98,7 +101,7 @@ export function MainShell({ initialIndex = 0 }: { initialIndex?: number }) {
 
   return (
     <View style={[styles.shell, { backgroundColor: background }]}>
-      <View style={[styles.body, { paddingTop: insets.top }]}>
+      <View role="main" style={[styles.body, { paddingTop: insets.top }]}>
         {tabs.map((tab, i) => (
           <View key={i} style={[styles.tab, i !== _index && styles.hidden]}>
             {tab}
@@ -146,19 +149,22 @@ function _BottomBar({ index, background, bottomInset, onSelect, onPublish }: Bar
         style={styles.slot}
       >
         <MaterialCommunityIcons
+          aria-hidden
           name={selected ? entry.selectedIcon : entry.icon}
           size={26}
           color={color}
         />
-        <AppText weight={selected ? 700 : 400} style={[styles.label, { color }]}>
+        <AppText weight={selected ? 700 : 400} style={[styles.label, { color }]} numberOfLines={1}>
           {entry.label}
         </AppText>
       </Pressable>
     );
   };
+  // A tab list holds tabs only: the publish key is drawn over the empty middle slot.
   return (
     <View
-      accessibilityRole="tablist"
+      role="navigation"
+      aria-label="Navigation principale"
       style={[
         styles.bar,
         {
@@ -168,18 +174,21 @@ function _BottomBar({ index, background, bottomInset, onSelect, onPublish }: Bar
         },
       ]}
     >
-      {item(BAR_ITEMS[0])}
-      {item(BAR_ITEMS[1])}
+      <View accessibilityRole="tablist" style={styles.tabs}>
+        {item(BAR_ITEMS[0])}
+        {item(BAR_ITEMS[1])}
+        <View style={styles.slot} />
+        {item(BAR_ITEMS[2])}
+        {item(BAR_ITEMS[3])}
+      </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Créer une vidéo"
         onPress={onPublish}
-        style={styles.slot}
+        style={[styles.publishSlot, { bottom: bottomInset }]}
       >
         <_PublishKey />
       </Pressable>
-      {item(BAR_ITEMS[2])}
-      {item(BAR_ITEMS[3])}
     </View>
   );
 }
@@ -214,18 +223,19 @@ function SideDrawer({ open, barHeight, onOpen, onClose, children }: DrawerProps)
   // The panel stays mounted while it slides out, and is mounted as soon as it opens.
   const [mounted, setMounted] = useState(open);
   if (open && !mounted) setMounted(true);
+  const reducedMotion = useReducedMotion();
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
       toValue: open ? 1 : 0,
-      duration: MENU_ANIMATION_MS,
+      duration: reducedMotion ? 0 : MENU_ANIMATION_MS,
       useNativeDriver,
     });
     animation.start(({ finished }) => {
       if (finished && !open) setMounted(false);
     });
     return () => animation.stop();
-  }, [open, progress]);
+  }, [open, progress, reducedMotion]);
 
   useEffect(() => {
     if (!open) return;
@@ -264,15 +274,41 @@ function SideDrawer({ open, barHeight, onOpen, onClose, children }: DrawerProps)
               onPress={onClose}
             />
           </Animated.View>
-          <Animated.View
-            accessibilityViewIsModal
-            style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}
+          <MenuPanel
+            open={open}
+            onClose={onClose}
+            style={{ width: panelWidth, transform: [{ translateX }] }}
           >
             {children}
-          </Animated.View>
+          </MenuPanel>
         </View>
       ) : null}
     </>
+  );
+}
+
+type PanelProps = {
+  open: boolean;
+  onClose: () => void;
+  style: ComponentProps<typeof Animated.View>['style'];
+  children: ReactNode;
+};
+
+/** The sliding panel: the keyboard and screen readers stay inside while it is shown. */
+function MenuPanel({ open, onClose, style, children }: PanelProps) {
+  const panel = useRef<View>(null);
+  useModalFocus(panel, open ? onClose : undefined);
+  return (
+    <Animated.View
+      ref={panel}
+      role="navigation"
+      aria-label="Menu principal"
+      accessibilityViewIsModal
+      onAccessibilityEscape={onClose}
+      style={[styles.panel, style]}
+    >
+      {children}
+    </Animated.View>
   );
 }
 
@@ -286,7 +322,16 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.hairline,
   },
+  tabs: { flex: 1, flexDirection: 'row' },
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  publishSlot: {
+    position: 'absolute',
+    top: 0,
+    left: '40%',
+    width: '20%',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { fontSize: 10, marginTop: 2 },
   key: { width: 50, height: 32 },
   keyEdge: { position: 'absolute', top: 0, width: 44, height: 32, borderRadius: 9 },

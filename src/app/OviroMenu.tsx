@@ -244,7 +244,7 @@ function _Header({
         accessibilityLabel="Fermer le menu"
         onPress={onClose}
         hitSlop={8}
-        style={styles.close}
+        style={[styles.close, { top: top + 18 }]}
       >
         <MaterialIcons name="close" size={24} color={palette.white} />
       </Pressable>
@@ -318,8 +318,15 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 20,
     overflow: 'hidden',
   },
-  header: { flexDirection: 'row', alignItems: 'flex-start', padding: 18, gap: 14 },
-  headerText: { flex: 1, gap: 4 },
+  // Under large text the name goes below the photo rather than shrink to a column of letters.
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-start',
+    padding: 18,
+    gap: 14,
+  },
+  headerText: { flexGrow: 1, flexShrink: 1, flexBasis: 120, gap: 4, marginRight: 46 },
   name: { fontSize: 17 },
   place: { fontSize: 13, color: 'rgba(255,255,255,0.75)' },
   badge: {
@@ -355,12 +362,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  close: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  close: {
+    position: 'absolute',
+    right: 18,
+    width: 32,
+    height: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   section: { paddingTop: 18 },
   sectionTitle: {
     fontSize: 12,
     letterSpacing: 1.5,
-    color: 'rgba(255,255,255,0.45)',
+    color: 'rgba(255,255,255,0.5)',
     paddingHorizontal: 20,
     marginBottom: 4,
   },

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { forwardRef, useState, type ReactNode } from 'react';
+import { forwardRef, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -16,6 +16,8 @@ import { AppText } from './AppText';
 import { showBottomSheet } from './bottomSheet';
 import { openRoute, type UiContext } from './navigation';
 import { fontFamily, palette } from './theme';
+import { Scrim } from './Scrim';
+import { useModalFocus } from './useModalFocus';
 
 /** The controls of the account forms: labelled fields, buttons, boxes, chips and pickers. */
 
@@ -242,7 +244,7 @@ export function Dropdown({
   style?: StyleProp<ViewStyle>;
 }) {
   const open = async () => {
-    const picked = await showBottomSheet<string>(context, (close) => (
+    const picked = await showBottomSheet<string>(context, label, (close) => (
       <>
         <AppText weight={800} style={styles.sheetTitle}>
           {label}
@@ -329,14 +331,21 @@ function TextPromptView({
   close: (value?: string) => void;
 }) {
   const [text, setText] = useState('');
+  const dialog = useRef<View>(null);
+  const dismiss = () => close();
+  useModalFocus(dialog, dismiss);
   return (
     <View style={styles.promptLayer}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        accessibilityLabel="Fermer"
-        onPress={() => close()}
-      />
-      <View style={styles.prompt} accessibilityRole="alert">
+      <Scrim onPress={() => close()} />
+      <View
+        ref={dialog}
+        style={styles.prompt}
+        role="alertdialog"
+        aria-modal
+        aria-label={title}
+        accessibilityViewIsModal
+        onAccessibilityEscape={dismiss}
+      >
         <AppText weight={800} style={styles.promptTitle}>
           {title}
         </AppText>
@@ -430,7 +439,7 @@ const styles = StyleSheet.create({
   chipSelected: { backgroundColor: palette.gold, borderColor: palette.gold },
   chipText: { fontSize: 13, color: palette.white },
   dropdownText: { flex: 1, fontSize: 15, color: palette.white, fontFamily: fontFamily(400) },
-  hintText: { color: 'rgba(255,255,255,0.35)' },
+  hintText: { color: 'rgba(255,255,255,0.5)' },
   sheetTitle: { fontSize: 17, marginBottom: 8 },
   option: {
     flexDirection: 'row',

@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, type ComponentProps } from 'react';
+import { useEffect, useRef, type ComponentProps } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
 import { openRoute, type UiContext } from './navigation';
 import { palette } from './theme';
+import { Scrim } from './Scrim';
+import { useModalFocus } from './useModalFocus';
 
 export type DialogAction<T> = {
   label: string;
@@ -59,15 +61,21 @@ function DialogView<T>({
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => subscription.remove();
   }, [dismissible]);
+  const dialog = useRef<View>(null);
+  const dismiss = dismissible ? () => close() : undefined;
+  useModalFocus(dialog, dismiss);
   return (
     <View style={styles.layer}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        accessibilityLabel="Fermer"
-        disabled={!dismissible}
-        onPress={() => close()}
-      />
-      <View style={styles.dialog} accessibilityRole="alert">
+      <Scrim onPress={() => close()} disabled={!dismissible} />
+      <View
+        ref={dialog}
+        style={styles.dialog}
+        role="alertdialog"
+        aria-modal
+        aria-label={title}
+        accessibilityViewIsModal
+        onAccessibilityEscape={dismiss}
+      >
         {icon ? (
           <MaterialIcons name={icon} size={36} color={palette.gold} style={styles.icon} />
         ) : null}
@@ -104,7 +112,7 @@ function DialogView<T>({
                 style={[
                   styles.actionText,
                   action.style === 'primary' && { color: palette.onGold },
-                  action.style === 'destructive' && { color: palette.danger },
+                  action.style === 'destructive' && { color: DESTRUCTIVE_TEXT },
                 ]}
               >
                 {action.label}
@@ -116,6 +124,9 @@ function DialogView<T>({
     </View>
   );
 }
+
+/** The danger colour lightened enough to read on the dialog's surface. */
+const DESTRUCTIVE_TEXT = '#F87171';
 
 const styles = StyleSheet.create({
   layer: {

@@ -12,8 +12,10 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { navigationTheme, palette } from './theme';
+import { useReducedMotion } from './useReducedMotion';
 
 /**
  * How a route covers the screens below it: a pushed page, a full-screen
@@ -130,7 +132,14 @@ function RouteHost({ route, navigation }: NativeStackScreenProps<RootParamList, 
   );
   const value = useMemo(() => ({ isTop, close }), [isTop, close]);
   if (!open) return null;
-  return <_PageContext.Provider value={value}>{open.render(close)}</_PageContext.Provider>;
+  const content = <_PageContext.Provider value={value}>{open.render(close)}</_PageContext.Provider>;
+  // A page is the main content while on top; a dialog or a sheet names its own layer.
+  if (route.name === 'overlay') return content;
+  return (
+    <View role="main" style={styles.main}>
+      {content}
+    </View>
+  );
 }
 
 const Stack = createNativeStackNavigator<RootParamList>();
@@ -140,6 +149,8 @@ const Stack = createNativeStackNavigator<RootParamList>();
  * with every page, dialog and sheet opened through `openRoute` above it.
  */
 export function AppNavigator({ home }: { home: () => ReactNode }) {
+  // Pages and layers appear at once when the person asks for reduced motion.
+  const still = useReducedMotion();
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -158,18 +169,21 @@ export function AppNavigator({ home }: { home: () => ReactNode }) {
         <Stack.Screen
           name="page"
           component={RouteHost}
-          options={{ animation: 'slide_from_right' }}
+          options={{ animation: still ? 'none' : 'slide_from_right' }}
         />
         <Stack.Screen
           name="fullScreenDialog"
           component={RouteHost}
-          options={{ animation: 'slide_from_bottom', presentation: 'fullScreenModal' }}
+          options={{
+            animation: still ? 'none' : 'slide_from_bottom',
+            presentation: 'fullScreenModal',
+          }}
         />
         <Stack.Screen
           name="overlay"
           component={RouteHost}
           options={{
-            animation: 'fade',
+            animation: still ? 'none' : 'fade',
             presentation: 'transparentModal',
             contentStyle: { backgroundColor: 'transparent' },
           }}
@@ -178,3 +192,5 @@ export function AppNavigator({ home }: { home: () => ReactNode }) {
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

@@ -21,7 +21,7 @@ import { AppText } from '@/ui/AppText';
 import { useUiContext, type UiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { FeedEngine } from './FeedEngine';
-import { _FeedItem, contentKeyOf, type FeedItemActions } from './FeedItem';
+import { _FeedItem, contentKeyOf, pageSummaryOf, type FeedItemActions } from './FeedItem';
 import { FollowAvatar, openTalentProfile } from '@/features/profile/followAction';
 import { loadLikedIds, saveLikedIds } from './likeStore';
 import { showSafetySheet } from '@/features/safety/safetySheet';
@@ -29,6 +29,7 @@ import { showShareSheet } from '@/features/sharing/shareSheet';
 import { useMouseDragPaging } from './useMouseDragPaging';
 import { voteForCandidate } from '@/features/voting/voteAction';
 import { AppRefreshControl } from '@/ui/AppRefreshControl';
+import { LiveAnnouncement } from '@/ui/LiveAnnouncement';
 
 /** Inputs of the vertical video feed. A new set may arrive at any render. */
 export interface VideoFeedProps {
@@ -47,6 +48,11 @@ export interface VideoFeedProps {
   /** Id of the entry to start on; the first page when absent or not found. Read once, on mount. */
   initialId?: string | null;
 }
+
+const PAGING_ACTIONS = [
+  { name: 'increment', label: 'Vidéo suivante' },
+  { name: 'decrement', label: 'Vidéo précédente' },
+];
 
 /** The item of the pager after the last entry. */
 const END_PAGE = '\u0000end';
@@ -243,10 +249,14 @@ export function VideoFeed(props: VideoFeedProps): React.JSX.Element {
     );
   }
 
+  const shown = engine.atEnd ? undefined : engine.candidate(order[engine.page]);
   return (
     <View style={styles.root} onLayout={onLayout}>
       <FlatList
         ref={listRef}
+        // Paging without a swipe for screen readers.
+        accessibilityActions={PAGING_ACTIONS}
+        onAccessibilityAction={(e) => dragPage(e.nativeEvent.actionName === 'increment' ? 1 : -1)}
         data={pages}
         keyExtractor={keyOf}
         renderItem={renderItem}
@@ -263,6 +273,7 @@ export function VideoFeed(props: VideoFeedProps): React.JSX.Element {
         windowSize={3}
         refreshControl={refreshControl}
       />
+      <LiveAnnouncement text={shown ? pageSummaryOf(shown) : 'Fin du fil'} />
     </View>
   );
 }

@@ -11,6 +11,7 @@ import { AppBar } from '@/ui/AppBar';
 import { AppText } from '@/ui/AppText';
 import { openRoute, useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
+import { pressedState } from '@/ui/pressedState';
 import { initialOf } from '@/ui/NetImage';
 import { ensureLoggedIn } from '@/features/account/ensureLoggedIn';
 import { JuryEvaluationScreen } from './JuryEvaluationScreen';
@@ -139,7 +140,14 @@ export function JuryDashboardScreen({
       </View>
     );
   } else if (dashboard === null && loading) {
-    body = <ActivityIndicator color={palette.gold} size="large" style={styles.spinner} />;
+    body = (
+      <ActivityIndicator
+        accessibilityLabel="Chargement"
+        color={palette.gold}
+        size="large"
+        style={styles.spinner}
+      />
+    );
   } else if (dashboard === null) {
     body = (
       <View style={styles.centred}>
@@ -229,7 +237,7 @@ function _Header({
               key={counter.label}
               accessibilityRole="button"
               accessibilityLabel={counter.label + ' : ' + String(count)}
-              aria-selected={active}
+              {...pressedState(active)}
               onPress={() => onFilter(counter.filter)}
               style={[styles.counter, active && styles.counterActive]}
             >
@@ -246,6 +254,7 @@ function _Header({
       <View
         style={styles.track}
         accessibilityRole="progressbar"
+        accessibilityLabel="Évaluations validées"
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(ratio * 100)}

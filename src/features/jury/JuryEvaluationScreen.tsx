@@ -206,7 +206,14 @@ export function JuryEvaluationScreen({
 
   let body;
   if (loading) {
-    body = <ActivityIndicator color={palette.gold} size="large" style={styles.spinner} />;
+    body = (
+      <ActivityIndicator
+        accessibilityLabel="Chargement"
+        color={palette.gold}
+        size="large"
+        style={styles.spinner}
+      />
+    );
   } else if (error !== null || detail === null) {
     body = (
       <View style={styles.errorBox}>

@@ -296,7 +296,7 @@ const _MyVideoPage = memo(function MyVideoPage({
   };
 
   const openMenu = async () => {
-    const choice = await showBottomSheet<'delete'>(context, (closeSheet) => (
+    const choice = await showBottomSheet<'delete'>(context, 'Options de la vidéo', (closeSheet) => (
       <Pressable
         accessibilityRole="button"
         onPress={() => closeSheet('delete')}
@@ -424,7 +424,7 @@ function _MediaState({
       </View>
     );
   }
-  return <ActivityIndicator color={palette.white} />;
+  return <ActivityIndicator accessibilityLabel="Chargement" color={palette.white} />;
 }
 
 /** The played part of the video along the bottom edge; dragging on it seeks. */

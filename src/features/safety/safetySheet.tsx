@@ -60,7 +60,7 @@ export async function showSafetySheet(context: UiContext, entry: OviroCandidate)
     entry.userId === controller.currentUser.id;
   const canBlock = entry.userId !== undefined && !isSelf;
 
-  const choice = await showBottomSheet<_Choice>(context, (close) => (
+  const choice = await showBottomSheet<_Choice>(context, 'Plus', (close) => (
     <View>
       <_Option
         icon="flag"
@@ -106,9 +106,11 @@ async function _block(context: UiContext, entry: OviroCandidate): Promise<void> 
 }
 
 async function _report(context: UiContext, entry: OviroCandidate): Promise<void> {
-  const report = await showBottomSheet<{ reason: string; details: string }>(context, (close) => (
-    <ReportForm onSend={(reason, details) => close({ reason, details })} />
-  ));
+  const report = await showBottomSheet<{ reason: string; details: string }>(
+    context,
+    'Signaler cette vidéo',
+    (close) => <ReportForm onSend={(reason, details) => close({ reason, details })} />,
+  );
   if (report === undefined) return;
   try {
     const message = await ApiService.instance.reportContent({

@@ -12,6 +12,7 @@ import { AppBar } from '@/ui/AppBar';
 import { AppText } from '@/ui/AppText';
 import { usePage, useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
+import { pressedState } from '@/ui/pressedState';
 import { showMobileMoneyCheckout } from '@/features/payments/MobileMoneyCheckout';
 import { formatMoney } from '@/lib/format';
 import { netImageProvider } from '@/ui/NetImage';
@@ -85,6 +86,7 @@ export function VoteScreen({
                 contentFit="cover"
                 style={styles.avatarImage}
                 cachePolicy="memory-disk"
+                accessibilityLabel=""
               />
             ) : (
               <MaterialIcons name="person" size={34} color={palette.white} />
@@ -117,7 +119,7 @@ export function VoteScreen({
               <Pressable
                 key={choice}
                 accessibilityRole="button"
-                aria-selected={selected}
+                {...pressedState(selected)}
                 onPress={() => change(choice)}
                 style={[styles.chip, selected && styles.chipSelected]}
               >
