@@ -23,16 +23,16 @@ async function openJurySpace(page: Page): Promise<void> {
 }
 
 const counter = (page: Page, label: string) =>
-  page.getByRole('button', { name: new RegExp('^' + label + ' : \\d+$') });
+  page.getByRole('button', { name: new RegExp('^\\d+ ' + label + '$') });
 
 test('a jury member filters, watches, drafts, validates and sees the counters move', async ({
   page,
 }) => {
   await signInFromMenu(page, JURY_PHONE);
   await openJurySpace(page);
-  await expect(counter(page, 'Total')).toHaveAccessibleName('Total : 7');
-  await expect(counter(page, 'À évaluer')).toHaveAccessibleName('À évaluer : 5');
-  await expect(counter(page, 'Validées')).toHaveAccessibleName('Validées : 1');
+  await expect(counter(page, 'Total')).toHaveAccessibleName('7 Total');
+  await expect(counter(page, 'À évaluer')).toHaveAccessibleName('5 À évaluer');
+  await expect(counter(page, 'Validées')).toHaveAccessibleName('1 Validées');
   await expect(page.getByText('14 % de vos évaluations validées')).toBeVisible();
   await expect(page.getByText(/ · toutes catégories$/)).toBeVisible();
   await expectNoSeriousViolations(page, 'jury dashboard');
@@ -83,8 +83,8 @@ test('a jury member filters, watches, drafts, validates and sees the counters mo
 
   // Back on the dashboard, which reloaded.
   await expect(page.getByText("Ma grille d'évaluation")).toBeHidden();
-  await expect(counter(page, 'À évaluer')).toHaveAccessibleName('À évaluer : 4');
-  await expect(counter(page, 'Validées')).toHaveAccessibleName('Validées : 2');
+  await expect(counter(page, 'À évaluer')).toHaveAccessibleName('4 À évaluer');
+  await expect(counter(page, 'Validées')).toHaveAccessibleName('2 Validées');
   await expect(page.getByText('29 % de vos évaluations validées')).toBeVisible();
   await expect(tiles).toHaveCount(4);
 

@@ -69,7 +69,7 @@ test('a paid vote of 5 reaches the receipt, a failing number shows the reason, t
   page,
 }) => {
   await openSignedIn(page, 'votant@oviro.test');
-  await expect(page.getByText('@grâce_mbuyi')).toBeVisible();
+  await expect(page.getByText('@grâce_mbuyi', { exact: true })).toBeVisible();
   await (await voteButton(page)).click();
 
   await expect(page.getByText('1520 votes • #1')).toBeVisible();
@@ -123,7 +123,7 @@ test('a payment still pending after two minutes can be checked again or sent aga
 }) => {
   await page.clock.install();
   await openSignedIn(page, 'votant@oviro.test');
-  await expect(page.getByText('@grâce_mbuyi')).toBeVisible();
+  await expect(page.getByText('@grâce_mbuyi', { exact: true })).toBeVisible();
   await (await voteButton(page)).click();
   await page.getByRole('button', { name: /^Continuer vers le paiement/ }).click();
 

@@ -232,7 +232,7 @@ function _Header({
               Bienvenue sur OVIRO
             </AppText>
             <Pressable accessibilityRole="button" onPress={onJoin} style={styles.join}>
-              <AppText weight={700} style={styles.joinText} numberOfLines={1}>
+              <AppText weight={700} style={styles.joinText}>
                 {"Se connecter / S'inscrire"}
               </AppText>
             </Pressable>
@@ -288,7 +288,7 @@ function _Entry({ item }: { item: _Item }) {
       <AppText
         weight={600}
         style={[styles.entryTitle, item.soon && styles.soonTitle]}
-        numberOfLines={1}
+        numberOfLines={2}
       >
         {item.title}
       </AppText>

@@ -400,7 +400,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 18,
   },
-  destructive: { backgroundColor: palette.danger },
+  destructive: { backgroundColor: palette.dangerFill },
   primaryText: { fontSize: 16 },
   link: { fontSize: 14 },
   errorBox: {

@@ -112,7 +112,7 @@ function DialogView<T>({
                 style={[
                   styles.actionText,
                   action.style === 'primary' && { color: palette.onGold },
-                  action.style === 'destructive' && { color: DESTRUCTIVE_TEXT },
+                  action.style === 'destructive' && { color: palette.dangerText },
                 ]}
               >
                 {action.label}
@@ -124,9 +124,6 @@ function DialogView<T>({
     </View>
   );
 }
-
-/** The danger colour lightened enough to read on the dialog's surface. */
-const DESTRUCTIVE_TEXT = '#F87171';
 
 const styles = StyleSheet.create({
   layer: {

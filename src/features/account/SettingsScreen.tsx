@@ -172,7 +172,7 @@ function _Tile({
   danger?: boolean;
   onPress?: () => void;
 }) {
-  const color = danger ? palette.danger : palette.gold;
+  const color = danger ? palette.dangerText : palette.gold;
   return (
     <Pressable
       accessibilityRole={onPress ? 'button' : undefined}

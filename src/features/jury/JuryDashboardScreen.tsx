@@ -236,7 +236,8 @@ function _Header({
             <Pressable
               key={counter.label}
               accessibilityRole="button"
-              accessibilityLabel={counter.label + ' : ' + String(count)}
+              // The name reads as the counter shows: its number, then its title.
+              accessibilityLabel={String(count) + ' ' + counter.label}
               {...pressedState(active)}
               onPress={() => onFilter(counter.filter)}
               style={[styles.counter, active && styles.counterActive]}
@@ -289,33 +290,43 @@ function _CandidateTile({
   const status = STATUSES[candidate.evaluationStatus] ?? STATUSES.todo;
   const line = 'N° ' + String(candidate.id) + ' · ' + candidate.categoryName;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={candidate.stageName + ', ' + line + ', ' + status.label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
-    >
-      <View style={styles.badge}>
-        <AppText weight={800} style={styles.badgeText}>
-          {initialOf(candidate.stageName)}
-        </AppText>
+    <View style={styles.tileFrame}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={candidate.stageName + ', ' + line + ', ' + status.label}
+        onPress={onPress}
+        style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
+      >
+        <View style={styles.tileText}>
+          <AppText weight={700} style={styles.stageName} numberOfLines={1}>
+            {candidate.stageName}
+          </AppText>
+          <AppText style={styles.tileLine} numberOfLines={1}>
+            {line}
+          </AppText>
+        </View>
+        <View style={styles.status}>
+          <MaterialIcons name={status.icon} size={16} color={status.color} aria-hidden />
+          <AppText weight={700} style={[styles.statusText, { color: status.color }]}>
+            {status.label}
+          </AppText>
+        </View>
+        <MaterialCommunityIcons
+          name="chevron-right"
+          size={22}
+          color={palette.white54}
+          aria-hidden
+        />
+      </Pressable>
+      {/* Drawn over the button, outside it: the name says who it is, the letter only shows it. */}
+      <View style={styles.badgeSlot} pointerEvents="none">
+        <View style={styles.badge}>
+          <AppText weight={800} style={styles.badgeText}>
+            {initialOf(candidate.stageName)}
+          </AppText>
+        </View>
       </View>
-      <View style={styles.tileText}>
-        <AppText weight={700} style={styles.stageName} numberOfLines={1}>
-          {candidate.stageName}
-        </AppText>
-        <AppText style={styles.tileLine} numberOfLines={1}>
-          {line}
-        </AppText>
-      </View>
-      <View style={styles.status}>
-        <MaterialIcons name={status.icon} size={16} color={status.color} />
-        <AppText weight={700} style={[styles.statusText, { color: status.color }]}>
-          {status.label}
-        </AppText>
-      </View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={palette.white54} />
-    </Pressable>
+    </View>
   );
 }
 
@@ -361,12 +372,14 @@ const styles = StyleSheet.create({
     borderColor: palette.teal,
   },
   chipText: { fontSize: 12, color: palette.white },
+  tileFrame: { marginTop: 10 },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
     padding: 12,
-    marginTop: 10,
+    // Room for the initial drawn over the tile.
+    paddingLeft: 12 + 44 + 12,
     borderRadius: 16,
     backgroundColor: palette.surface,
   },
@@ -380,6 +393,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { fontSize: 18 },
+  badgeSlot: { position: 'absolute', left: 12, top: 0, bottom: 0, justifyContent: 'center' },
   tileText: { flex: 1 },
   stageName: { fontSize: 15 },
   tileLine: { fontSize: 12, color: palette.grey, marginTop: 2 },

@@ -149,7 +149,7 @@ function _Row({ notification, onUpdate }: { notification: JsonObject; onUpdate: 
           {body + '\n' + age}
         </AppText>
       </View>
-      {read ? null : <View style={styles.dot} accessibilityLabel="Non lue" />}
+      {read ? null : <View style={styles.dot} role="img" accessibilityLabel="Non lue" />}
     </Pressable>
   );
 }

@@ -253,7 +253,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
     height: 48,
     borderRadius: 14,
-    backgroundColor: palette.danger,
+    backgroundColor: palette.dangerFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

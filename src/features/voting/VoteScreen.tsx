@@ -93,7 +93,7 @@ export function VoteScreen({
             )}
           </View>
           <View style={styles.identity}>
-            <AppText weight={800} style={styles.name} numberOfLines={1}>
+            <AppText weight={800} style={styles.name} numberOfLines={2}>
               {candidate.name}
             </AppText>
             {candidate.city !== '' ? (
@@ -284,7 +284,9 @@ const styles = StyleSheet.create({
     borderTopColor: palette.hairline,
   },
   payButton: {
-    height: 54,
+    // Grows with large text instead of cutting its label.
+    minHeight: 54,
+    paddingVertical: 8,
     borderRadius: 16,
     backgroundColor: palette.gold,
     alignItems: 'center',
