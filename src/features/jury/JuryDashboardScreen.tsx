@@ -243,7 +243,8 @@ function _Header({
               style={[styles.counter, active && styles.counterActive]}
             >
               <AppText weight={800} style={styles.counterValue}>
-                {String(count)}
+                {/* The trailing space keeps the number and the title apart as text. */}
+                {String(count) + ' '}
               </AppText>
               <AppText weight={600} style={styles.counterLabel} numberOfLines={1}>
                 {counter.label}
@@ -298,11 +299,12 @@ function _CandidateTile({
         style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
       >
         <View style={styles.tileText}>
+          {/* Trailing spaces keep the drawn texts apart, as the tile's name reads them. */}
           <AppText weight={700} style={styles.stageName} numberOfLines={1}>
-            {candidate.stageName}
+            {candidate.stageName + ' '}
           </AppText>
           <AppText style={styles.tileLine} numberOfLines={1}>
-            {line}
+            {line + ' '}
           </AppText>
         </View>
         <View style={styles.status}>
