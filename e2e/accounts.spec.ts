@@ -13,12 +13,14 @@ import {
 } from './support/app';
 import { E2E_API } from './support/service';
 import { test, expect } from './support/fixtures';
+import { expectNoSeriousViolations } from './support/axe';
 
 const AVATAR = path.join(__dirname, '..', 'server', 'media', 'storage', 'avatars', 'avatar-03.jpg');
 
 async function signOutFromSettings(page: Page): Promise<void> {
   await page.getByText('Se déconnecter', { exact: true }).click();
-  await page.getByRole('alert').getByRole('button', { name: 'Se déconnecter' }).click();
+  await expectNoSeriousViolations(page, 'sign-out dialog');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Se déconnecter' }).click();
   // The side menu, closed but mounted, names the entry too: the page is known by its title.
   await expect(page.getByRole('heading', { name: 'Paramètres' })).toBeHidden();
 }
@@ -29,6 +31,7 @@ test('a visitor signs up with a photo from a gated entry, signs out and signs in
   await openAsVisitor(page);
   await openMenuEntry(page, 'Paramètres');
   await expect(page.getByText('Content de te revoir')).toBeVisible();
+  await expectNoSeriousViolations(page, 'sign-in');
   // Leaving the gate without signing in does not open the entry.
   await page.getByText('Voir le fil', { exact: true }).click();
   await expect(page.getByText('Content de te revoir')).toBeHidden();
@@ -37,6 +40,7 @@ test('a visitor signs up with a photo from a gated entry, signs out and signs in
   await openMenuEntry(page, 'Paramètres');
   await page.getByRole('tab', { name: 'Inscription' }).click();
   await expect(page.getByText('Crée ton compte')).toBeVisible();
+  await expectNoSeriousViolations(page, 'sign-up');
   await page.getByLabel('Prénom', { exact: true }).fill('Ama');
   await page.getByLabel('Nom', { exact: true }).fill('Kanku');
   await page.getByLabel('Téléphone', { exact: true }).fill('0899 123 456');
@@ -49,6 +53,7 @@ test('a visitor signs up with a photo from a gated entry, signs out and signs in
   await page.getByLabel('Confirmer', { exact: true }).fill('motdepasse1');
   await page.getByLabel('Ville', { exact: true }).fill('Goma');
   await page.getByRole('button', { name: 'Province : Kinshasa' }).click();
+  await expectNoSeriousViolations(page, 'province picker');
   await page.getByRole('button', { name: 'Nord-Kivu', exact: true }).click();
   await page.getByRole('checkbox', { name: 'Danse' }).click();
   const chooser = page.waitForEvent('filechooser');
@@ -64,6 +69,7 @@ test('a visitor signs up with a photo from a gated entry, signs out and signs in
   // Back from the sign-in gate, the entry opens.
   await expect(page.getByText('Paramètres', { exact: true })).toBeVisible();
   await expect(page.getByText('+243899123456')).toBeVisible();
+  await expectNoSeriousViolations(page, 'settings');
   await goBack(page);
   await page.getByLabel('Menu', { exact: true }).click();
   await expect(shown(page, 'Ama Kanku')).toBeVisible();
@@ -93,10 +99,12 @@ test('a forgotten password is reset with the e-mailed code, then changed', async
 
   await expect(page.getByText('Mot de passe oublié', { exact: true })).toBeVisible();
   await expect(page.getByLabel('Téléphone ou e-mail du compte')).toHaveValue('votant@oviro.test');
+  await expectNoSeriousViolations(page, 'forgotten password');
   await page.getByRole('button', { name: 'Recevoir le code' }).click();
   await expect(
     page.getByText('Si un compte correspond, un code à 6 chiffres a été envoyé'),
   ).toBeVisible();
+  await expectNoSeriousViolations(page, 'forgotten password, code sent');
   await expect(page.getByLabel('Téléphone ou e-mail du compte')).not.toBeEditable();
 
   const codeAnswer = await fetch(`${E2E_API}/dev/password-code?login=votant@oviro.test`);
@@ -118,6 +126,7 @@ test('a forgotten password is reset with the e-mailed code, then changed', async
   await page.getByLabel('Mot de passe actuel').fill('nouveau2026');
   await page.getByLabel('Nouveau mot de passe', { exact: true }).fill('encore2027');
   await page.getByLabel('Confirmer le nouveau mot de passe').fill('encore2027');
+  await expectNoSeriousViolations(page, 'change password');
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(page.getByText('Mot de passe modifié.')).toBeVisible();
   await expect(page.getByText('Paramètres', { exact: true })).toBeVisible();
@@ -142,12 +151,14 @@ test('a blocked account is unblocked in the settings; the photo changes', async 
   await page.getByText('Utilisateurs bloqués').click();
   await page.getByRole('button', { name: 'Débloquer Grâce Mbuyi' }).click();
   await expect(page.getByText('Grâce Mbuyi est débloqué(e).')).toBeVisible();
+  await expectNoSeriousViolations(page, 'blocked users');
   await expect(page.getByRole('button', { name: 'Débloquer Grâce Mbuyi' })).toBeHidden();
   await page.getByRole('button', { name: 'Débloquer Blandine Mbala' }).click();
   await expect(page.getByText("Vous n'avez bloqué personne.")).toBeVisible();
   await goBack(page);
 
   await page.getByText('Changer ma photo de profil').click();
+  await expectNoSeriousViolations(page, 'profile photo sheet');
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('Choisir dans la galerie').click();
   await (
@@ -167,6 +178,7 @@ test('an account is deleted with its password and the app goes back to the visit
   await shown(page, 'Supprimer mon compte').click();
 
   await expect(page.getByText('Cette action est définitive')).toBeVisible();
+  await expectNoSeriousViolations(page, 'account deletion');
   await page.getByLabel('Votre mot de passe').fill('mauvais12');
   await page.getByRole('button', { name: 'Supprimer définitivement' }).click();
   await expect(page.getByText('Cochez la case pour confirmer.')).toBeVisible();
@@ -191,11 +203,13 @@ test('a Google sign-in completes the profile before the gate opens', async ({ pa
   await openAsVisitor(page);
   await openMenuEntry(page, 'Paramètres');
   await page.getByRole('button', { name: 'Continuer avec Google' }).click();
+  await expectNoSeriousViolations(page, 'Google identity');
   await page.getByPlaceholder('prenom.nom@exemple.cd').fill('nouvelle.personne@exemple.cd');
   await page.getByText('Continuer', { exact: true }).click();
 
   await expect(page.getByText('Complète ton profil')).toBeVisible();
   await expect(page.getByText('Bienvenue Nouvelle !')).toBeVisible();
+  await expectNoSeriousViolations(page, 'profile completion');
   await page.getByLabel('Ville', { exact: true }).fill('B');
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(page.getByText('Choisissez votre province.')).toBeVisible();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { test, expect } from './support/fixtures';
+import { expectNoSeriousViolations } from './support/axe';
 
 const SEED_PASSWORD = 'Oviro2026!';
 const VOTER_PHONE = '0812345678';
@@ -34,6 +35,7 @@ test('a new applicant applies for a free province, pays the fee and waits for th
   await openAmbassadorSpace(page, VOTER_PHONE);
   await expect(page.getByText('Devenir Ambassadeur')).toBeVisible();
   await expect(page.getByText(/une équipe de 10 personnes/)).toBeVisible();
+  await expectNoSeriousViolations(page, 'ambassador application');
 
   const send = page.getByRole('button', { name: /^Envoyer ma demande et payer 50\s000 FC$/ });
   await send.click();
@@ -43,6 +45,7 @@ test('a new applicant applies for a free province, pays the fee and waits for th
   await page.getByRole('button', { name: /^Province à représenter : / }).click();
   const taken = page.getByRole('button', { name: 'Nord-Kivu (Ambassadeur déjà nommé)' });
   await expect(taken).toBeDisabled();
+  await expectNoSeriousViolations(page, 'ambassador province picker');
   await page.getByRole('button', { name: 'Kinshasa', exact: true }).click();
   await expect(
     page.getByRole('button', { name: 'Province à représenter : Kinshasa' }),
@@ -67,6 +70,7 @@ test('a new applicant applies for a free province, pays the fee and waits for th
 
   // The fee checkout opens at once over the pending application.
   await expect(page.getByText("Frais d'engagement Ambassadeur")).toBeVisible();
+  await expectNoSeriousViolations(page, 'ambassador fee checkout');
   await expect(page.getByText('Province : Kinshasa')).toBeVisible();
   await payInCheckout(page, /^Payer 50\s000 FC$/);
 
@@ -76,6 +80,7 @@ test('a new applicant applies for a free province, pays the fee and waits for th
   await expect(page.getByText('Étapes de ma candidature')).toBeVisible();
   await expect(page.getByText('Vérification', { exact: true })).toBeVisible();
   await expect(page.getByText("Frais d'engagement à payer")).toHaveCount(0);
+  await expectNoSeriousViolations(page, 'ambassador application in review');
 });
 
 test('the appointed ambassador builds the team, pays a contribution and asks for activation', async ({
@@ -95,6 +100,7 @@ test('the appointed ambassador builds the team, pays a contribution and asks for
   await expect(page.getByText(/^20\s000 FC$/)).toBeVisible();
   await expect(page.getByText('NON ACTIVÉE')).toBeVisible();
   await expect(page.getByText("Code : 7KX2QP9A (à saisir lors de l'inscription)")).toBeVisible();
+  await expectNoSeriousViolations(page, 'ambassador overview');
 
   await page.getByRole('button', { name: 'Copier', exact: true }).click();
   await expect(page.getByText('Lien copié.')).toBeVisible();
@@ -122,9 +128,11 @@ test('the appointed ambassador builds the team, pays a contribution and asks for
   await expect(page.getByRole('checkbox', { checked: true })).toHaveCount(1);
   await expect(condition(/personnes mobilisées/, true)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Conditions incomplètes' })).toBeDisabled();
+  await expectNoSeriousViolations(page, 'ambassador fund');
 
   await teamTab.click();
   await expect(page.getByText('Bureau provincial — 3 / 10')).toBeVisible();
+  await expectNoSeriousViolations(page, 'ambassador team');
   await page.getByLabel('Nom complet', { exact: true }).fill('Es');
   await page.getByRole('button', { name: 'Ajouter au Bureau' }).click();
   await expect(page.getByText('Nom et numéro de téléphone requis.')).toBeVisible();

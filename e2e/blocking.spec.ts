@@ -1,5 +1,6 @@
 import { test, expect } from './support/fixtures';
 import { onScreen, openHomeFeed, playingVideo } from './support/feed';
+import { expectNoSeriousViolations } from './support/axe';
 
 test('a user blocked from the feed is gone from it, and is back once unblocked in the settings', async ({
   page,
@@ -16,7 +17,8 @@ test('a user blocked from the feed is gone from it, and is back once unblocked i
   await expect(page.getByLabel('Vidéo de Grâce Mbuyi', { exact: true })).toBeAttached();
   await (await onScreen(page, 'Plus')).click();
   await page.getByText('Bloquer Grâce Mbuyi', { exact: true }).click();
-  await page.getByRole('alert').getByRole('button', { name: 'Bloquer' }).click();
+  await expectNoSeriousViolations(page, 'block dialog');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Bloquer' }).click();
   await expect(page.getByLabel('Vidéo de Grâce Mbuyi', { exact: true })).toHaveCount(0);
   await expect.poll(() => playingVideo(page)).not.toBe(first);
 

@@ -111,7 +111,7 @@ const SCREENS: ScreenCase[] = [
     fromStart: true,
     open: (page) => page.getByRole('tab', { name: 'Découvrir' }).click(),
     shows: async (page) => {
-      await expect(page.getByRole('button', { name: 'Grâce Mbuyi', exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: /^Grâce Mbuyi, / })).toBeVisible();
       await page.getByPlaceholder('Rechercher un talent ou une ville').fill('zzz');
       await expect(page.getByText('Aucun talent ne correspond à votre recherche.')).toBeVisible();
     },
@@ -221,7 +221,7 @@ test('a session revoked on the server returns the app to the visitor at the next
   await openSignedIn(page, 'votant@oviro.test');
   const first = await playingVideo(page);
   await page.mouse.dblclick(140, 420);
-  await expect(await onScreen(page, "J'aime")).toHaveAttribute('aria-selected', 'true');
+  await expect(await onScreen(page, "J'aime")).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByText('Rejoins OVIRO Rovu Roruzedov')).toHaveCount(0);
 
   await revokeTokens('votant@oviro.test');
@@ -231,7 +231,7 @@ test('a session revoked on the server returns the app to the visitor at the next
 
   await expect(page.getByText('Rejoins OVIRO Rovu Roruzedov')).toBeVisible();
   expect(await playingVideo(page)).toBe(first);
-  await expect(await onScreen(page, "J'aime")).toHaveAttribute('aria-selected', 'true');
+  await expect(await onScreen(page, "J'aime")).toHaveAttribute('aria-pressed', 'true');
 });
 
 test('a sign-in that fails keeps what was typed, and the next attempt goes through', async ({

@@ -1,12 +1,14 @@
 import { test, expect } from './support/fixtures';
 import { openAsVisitor } from './support/app';
 import { onScreen, playingVideo, swipeUp, videos } from './support/feed';
+import { expectNoSeriousViolations } from './support/axe';
 
 test('the feed plays the first video as the mute button says, and a swipe plays the next', async ({
   page,
 }) => {
   await openAsVisitor(page);
   const first = await playingVideo(page);
+  await expectNoSeriousViolations(page, 'home feed');
   expect(first).toMatch(/^\/storage\/videos\/.+\.mp4$/);
   const playing = (await videos(page)).find((v) => v.playing)!;
   const muteButton = await onScreen(page, playing.muted ? 'Activer le son' : 'Couper le son');
@@ -51,13 +53,13 @@ test('the end page leads back to the first video', async ({ page }) => {
 test('a double tap likes the video and the like survives a reload', async ({ page }) => {
   await openAsVisitor(page);
   await playingVideo(page);
-  expect(await (await onScreen(page, "J'aime")).getAttribute('aria-selected')).not.toBe('true');
+  expect(await (await onScreen(page, "J'aime")).getAttribute('aria-pressed')).not.toBe('true');
   await page.mouse.dblclick(140, 420);
-  await expect(await onScreen(page, "J'aime")).toHaveAttribute('aria-selected', 'true');
+  await expect(await onScreen(page, "J'aime")).toHaveAttribute('aria-pressed', 'true');
 
   await page.reload();
   await playingVideo(page);
-  await expect(await onScreen(page, "J'aime")).toHaveAttribute('aria-selected', 'true');
+  await expect(await onScreen(page, "J'aime")).toHaveAttribute('aria-pressed', 'true');
 });
 
 test('offline, the app shows exactly the videos watched for three seconds', async ({

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { goBack, openAsVisitor, openMenuEntry, signIn } from './support/app';
 import { E2E_API } from './support/service';
 import { test, expect } from './support/fixtures';
+import { expectNoSeriousViolations } from './support/axe';
 
 const NNBSP = '\u202F';
 
@@ -11,9 +12,11 @@ const menuButton = (page: Page) => page.getByLabel('Menu', { exact: true });
 test('a first start shows the onboarding, which "Passer" ends for good', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByText('26 Provinces')).toBeVisible();
+  await expectNoSeriousViolations(page, 'onboarding');
   await expect(page.getByRole('button', { name: 'Découvrir →' })).toBeVisible();
   await page.getByRole('button', { name: 'Découvrir →' }).click();
   await expect(page.getByRole('button', { name: 'Continuer →' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'onboarding, second page');
 
   await page.getByText('Passer', { exact: true }).click();
   await expect(menuButton(page)).toBeVisible();
@@ -39,12 +42,14 @@ test('opening the notifications clears the badge and marks them read only once',
   await bell.click();
   await expect(page.getByText('Vote enregistré')).toBeVisible();
   await expect(page.getByText('il y a 50 min')).toBeVisible();
+  await expectNoSeriousViolations(page, 'notifications');
   await expect(page.getByLabel('Non lue')).toHaveCount(3);
   await expect.poll(() => readAll).toEqual(['POST']);
 
   // An update notification while the app is current: the up-to-date message.
   await page.getByText('Nouvelle version disponible').click();
   await expect(page.getByText('Votre application est à jour (version 1.0.0).')).toBeVisible();
+  await expectNoSeriousViolations(page, 'up-to-date update screen');
 
   await goBack(page);
   await expect(bell.getByText('3', { exact: true })).toHaveCount(0);
@@ -67,12 +72,13 @@ test('a new release published by the service offers the optional update', async 
   await page.clock.install();
   await openAsVisitor(page);
   await page.clock.runFor(3500);
-  const dialog = page.getByRole('alert');
+  const dialog = page.getByRole('alertdialog');
   await expect(dialog.getByText('Mise à jour disponible')).toBeVisible();
   await expect(
     dialog.getByText("La version 1.1.0 d'Oviro Rovu est disponible (vous avez la 1.0.0)."),
   ).toBeVisible();
   await expect(dialog.getByText('Nouveautés : Vote plus rapide.')).toBeVisible();
+  await expectNoSeriousViolations(page, 'update dialog');
   await dialog.getByRole('button', { name: 'Plus tard' }).click();
   await expect(dialog).toHaveCount(0);
 
@@ -102,6 +108,7 @@ test('the competition, categories and terms screens show the seeded data', async
   await expect(page.getByText('Calendrier')).toBeVisible();
   await expect(page.getByText(/^Fin des inscriptions : \d\d\/\d\d\/\d{4}/)).toBeVisible();
   await expect(page.getByText('Règlement')).toBeVisible();
+  await expectNoSeriousViolations(page, 'competitions');
 
   await tabs.filter({ hasText: 'Roruzedov Talents Jeunes 2026' }).click();
   await expect(page.getByText('Inscriptions ouvertes', { exact: true })).toBeVisible();
@@ -115,6 +122,7 @@ test('the competition, categories and terms screens show the seeded data', async
     await expect(page.getByText(name, { exact: true }).last()).toBeVisible();
   }
   await expect(page.getByText(/^\d+ talents? en compétition$/)).toHaveCount(3);
+  await expectNoSeriousViolations(page, 'categories');
   await goBack(page);
 
   await openMenuEntry(page, 'CGU');
@@ -122,6 +130,7 @@ test('the competition, categories and terms screens show the seeded data', async
   await expect(page.getByText('OVIRO ROVU RORUZEDOV', { exact: true })).toBeVisible();
   await expect(page.getByText(/1\. Objet\./)).toBeVisible();
   await expect(page.getByRole('link', { name: 'Politique de confidentialité' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'terms');
 });
 
 test('the dashboard sums up the talent’s participations', async ({ page }) => {
@@ -145,4 +154,5 @@ test('the dashboard sums up the talent’s participations', async ({ page }) => 
   await expect(page.getByRole('button', { name: 'Voir la vidéo' }).first()).toBeVisible();
   await expect(page.getByRole('button', { name: 'Payer les frais' })).toHaveCount(1);
   await expect(page.getByRole('button', { name: 'Publier une vidéo' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'dashboard');
 });

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { openAsVisitor, openMenuEntry, signIn } from './support/app';
 import { E2E_API } from './support/service';
 import { test, expect } from './support/fixtures';
+import { expectNoSeriousViolations } from './support/axe';
 
 const JURY_PHONE = '0822222222';
 const VOTER_PHONE = '0812345678';
@@ -22,18 +23,19 @@ async function openJurySpace(page: Page): Promise<void> {
 }
 
 const counter = (page: Page, label: string) =>
-  page.getByRole('button', { name: new RegExp('^' + label + ' : \\d+$') });
+  page.getByRole('button', { name: new RegExp('^\\d+ ' + label + '$') });
 
 test('a jury member filters, watches, drafts, validates and sees the counters move', async ({
   page,
 }) => {
   await signInFromMenu(page, JURY_PHONE);
   await openJurySpace(page);
-  await expect(counter(page, 'Total')).toHaveAccessibleName('Total : 7');
-  await expect(counter(page, 'À évaluer')).toHaveAccessibleName('À évaluer : 5');
-  await expect(counter(page, 'Validées')).toHaveAccessibleName('Validées : 1');
+  await expect(counter(page, 'Total')).toHaveAccessibleName('7 Total');
+  await expect(counter(page, 'À évaluer')).toHaveAccessibleName('5 À évaluer');
+  await expect(counter(page, 'Validées')).toHaveAccessibleName('1 Validées');
   await expect(page.getByText('14 % de vos évaluations validées')).toBeVisible();
   await expect(page.getByText(/ · toutes catégories$/)).toBeVisible();
+  await expectNoSeriousViolations(page, 'jury dashboard');
 
   await counter(page, 'À évaluer').click();
   const tiles = page.getByRole('button', { name: /, N° \d+ · .*, (À évaluer|Brouillon|Validée)$/ });
@@ -45,6 +47,7 @@ test('a jury member filters, watches, drafts, validates and sees the counters mo
   await expect(page.getByText("Ma grille d'évaluation")).toBeVisible();
   await expect(page.getByLabel('Note « Projet artistique »')).toBeVisible();
   await expect(page.getByLabel('Moyenne')).toHaveText('— /20');
+  await expectNoSeriousViolations(page, 'jury evaluation');
 
   // The candidate's clip plays inline.
   await page.getByRole('button', { name: 'Lire la vidéo' }).click();
@@ -70,17 +73,18 @@ test('a jury member filters, watches, drafts, validates and sees the counters mo
   await expect(page.getByText('Saisissez toutes les notes avant de valider.')).toBeVisible();
   await page.getByLabel('Note « Projet artistique »').fill('4');
   await page.getByRole('button', { name: 'Valider' }).click();
-  const dialog = page.getByRole('alert').filter({ hasText: 'Valider définitivement ?' });
+  const dialog = page.getByRole('alertdialog').filter({ hasText: 'Valider définitivement ?' });
   await expect(
     dialog.getByText('Vous ne pourrez plus modifier vos notes pour ce candidat.'),
   ).toBeVisible();
+  await expectNoSeriousViolations(page, 'validation dialog');
   await dialog.getByRole('button', { name: 'Valider' }).click();
   await expect(page.getByText('Évaluation validée définitivement.')).toBeVisible();
 
   // Back on the dashboard, which reloaded.
   await expect(page.getByText("Ma grille d'évaluation")).toBeHidden();
-  await expect(counter(page, 'À évaluer')).toHaveAccessibleName('À évaluer : 4');
-  await expect(counter(page, 'Validées')).toHaveAccessibleName('Validées : 2');
+  await expect(counter(page, 'À évaluer')).toHaveAccessibleName('4 À évaluer');
+  await expect(counter(page, 'Validées')).toHaveAccessibleName('2 Validées');
   await expect(page.getByText('29 % de vos évaluations validées')).toBeVisible();
   await expect(tiles).toHaveCount(4);
 
@@ -92,6 +96,7 @@ test('a jury member filters, watches, drafts, validates and sees the counters mo
   await expect(
     page.getByText('Évaluation validée définitivement : elle ne peut plus être modifiée.'),
   ).toBeVisible();
+  await expectNoSeriousViolations(page, 'validated evaluation');
   await expect(page.getByLabel('Note « Technique »')).not.toBeEditable();
   await expect(page.getByRole('button', { name: 'Brouillon' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Valider' })).toHaveCount(0);
@@ -110,6 +115,7 @@ test('a member whose session ends sees the explanation, then a voter is told it 
   });
   await page.getByRole('button', { name: 'Actualiser' }).click();
   await expect(page.getByText('Espace réservé aux membres du jury')).toBeVisible();
+  await expectNoSeriousViolations(page, 'jury space for a signed-out member');
   await expect(
     page.getByText("Connectez-vous avec les identifiants jury remis par l'administration."),
   ).toBeVisible();

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { openSignedIn, signIn } from './support/app';
 import { test, expect } from './support/fixtures';
+import { expectNoSeriousViolations } from './support/axe';
 
 /** Scrolls the home feed (down unless told) until the page of `handle` is shown. */
 async function scrollFeedTo(page: Page, handle: string, direction: 1 | -1 = 1): Promise<void> {
@@ -25,7 +26,7 @@ async function onScreen(locator: Locator): Promise<Locator | null> {
 
 /** The vote button of the feed page on screen. */
 async function voteButton(page: Page): Promise<Locator> {
-  const button = await onScreen(page.getByRole('button', { name: 'Voter', exact: true }));
+  const button = await onScreen(page.getByRole('button', { name: /^Voter, / }));
   if (!button) throw new Error('no vote button on screen');
   return button;
 }
@@ -35,6 +36,7 @@ test('a free vote from the feed raises the total and the rank at once', async ({
   await scrollFeedTo(page, '@ruth_kapinga');
   const vote = await voteButton(page);
   await expect(vote).toContainText('312');
+  await expectNoSeriousViolations(page, 'signed-in home feed');
   const goldLine = page.getByText(/^#1  CHANT/);
   expect(await onScreen(goldLine)).not.toBeNull();
 
@@ -68,10 +70,11 @@ test('a paid vote of 5 reaches the receipt, a failing number shows the reason, t
   page,
 }) => {
   await openSignedIn(page, 'votant@oviro.test');
-  await expect(page.getByText('@grâce_mbuyi')).toBeVisible();
+  await expect(page.getByText('@grâce_mbuyi', { exact: true })).toBeVisible();
   await (await voteButton(page)).click();
 
   await expect(page.getByText('1520 votes • #1')).toBeVisible();
+  await expectNoSeriousViolations(page, 'paid vote');
   await page.getByRole('button', { name: '5 votes', exact: true }).click();
   await expect(page.getByText(/^2\s500 FC$/)).toBeVisible();
   await page.getByRole('button', { name: /^Continuer vers le paiement · 2\s500 FC$/ }).click();
@@ -80,10 +83,13 @@ test('a paid vote of 5 reaches the receipt, a failing number shows the reason, t
   await expect(page.getByText('5 votes pour Grâce Mbuyi')).toBeVisible();
   await expect(page.getByLabel('Numéro Mobile Money')).toHaveValue('812345678');
   await expect(page.getByRole('radio', { name: 'M-Pesa' })).toBeChecked();
+  await expectNoSeriousViolations(page, 'checkout form');
   await page.getByRole('button', { name: /^Payer 2\s500 FC$/ }).click();
   await expect(page.getByText('Confirmez sur votre téléphone')).toBeVisible();
+  await expectNoSeriousViolations(page, 'checkout waiting');
   await expect(page.getByText('Paiement confirmé avec succès')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText(/^OVR-\d{8}-[0-9A-F]{10}$/)).toBeVisible();
+  await expectNoSeriousViolations(page, 'checkout paid');
   await page.getByRole('button', { name: 'Terminer' }).click();
 
   // Back on the feed after the refresh: the vote screen shows the new total.
@@ -97,6 +103,7 @@ test('a paid vote of 5 reaches the receipt, a failing number shows the reason, t
   await page.getByRole('button', { name: /^Payer 500 FC$/ }).click();
   await expect(page.getByText("Motif de l'échec")).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('Solde insuffisant.')).toBeVisible();
+  await expectNoSeriousViolations(page, 'checkout failed');
   await page.getByRole('button', { name: 'Fermer' }).click();
   await page.getByLabel('Retour').click();
 
@@ -109,6 +116,7 @@ test('a paid vote of 5 reaches the receipt, a failing number shows the reason, t
   await expect(page.getByText(/^5\s000 FC$/)).toBeVisible();
   await expect(page.getByText('Payé', { exact: true })).toHaveCount(2);
   await expect(page.getByText('Échoué', { exact: true })).toHaveCount(2);
+  await expectNoSeriousViolations(page, 'wallet');
 });
 
 test('a payment still pending after two minutes can be checked again or sent again', async ({
@@ -116,7 +124,7 @@ test('a payment still pending after two minutes can be checked again or sent aga
 }) => {
   await page.clock.install();
   await openSignedIn(page, 'votant@oviro.test');
-  await expect(page.getByText('@grâce_mbuyi')).toBeVisible();
+  await expect(page.getByText('@grâce_mbuyi', { exact: true })).toBeVisible();
   await (await voteButton(page)).click();
   await page.getByRole('button', { name: /^Continuer vers le paiement/ }).click();
 
@@ -130,6 +138,7 @@ test('a payment still pending after two minutes can be checked again or sent aga
 
   await page.clock.runFor(120_000);
   await expect(page.getByText('Paiement toujours en attente')).toBeVisible();
+  await expectNoSeriousViolations(page, 'checkout still pending');
   await page.getByRole('button', { name: "J'ai confirmé : vérifier" }).click();
   await expect(page.getByText('Vérification automatique… 2:00')).toBeVisible();
 
@@ -149,6 +158,7 @@ test('a talent pays the fee of a candidacy from its video page', async ({ page }
 
   await expect(page.getByText('Frais du challenge', { exact: true })).toBeVisible();
   await expect(page.getByText('Grâce Mbuyi • Roruzedov Talents Jeunes 2026')).toBeVisible();
+  await expectNoSeriousViolations(page, 'candidacy fee checkout');
   await expect(page.getByLabel('Numéro Mobile Money')).toHaveValue('821111111');
   // A number pasted in its international form keeps its nine local digits.
   await page.getByLabel('Numéro Mobile Money').fill('00243 821 111 111');

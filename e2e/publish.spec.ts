@@ -14,17 +14,21 @@ import {
   YOUTH_CONTEST,
 } from './support/publish';
 import { E2E_API } from './support/service';
+import { expectNoSeriousViolations } from './support/axe';
 
 test('a free post with a caption goes online first in the feed and in the profile', async ({
   page,
 }) => {
   await openPublishFlow(page);
+  await expectNoSeriousViolations(page, 'publish, choose video');
   await pickClipToDetails(page);
+  await expectNoSeriousViolations(page, 'publish, details');
   await expect(page.getByRole('button', { name: 'Publier' })).toBeVisible();
   await page.getByLabel('Légende').fill('Premier pas de danse #danse');
   await page.getByRole('button', { name: 'Publier' }).click();
   await expect(page.getByText('Votre vidéo est en ligne !')).toBeVisible();
   await expect(page.getByText('Elle apparaît sur le fil et sur votre profil.')).toBeVisible();
+  await expectNoSeriousViolations(page, 'publish, online');
   await page.getByRole('button', { name: 'Terminé' }).click();
   await openProfile(page);
   await expect(page.getByLabel('En ligne', { exact: true })).toHaveCount(2);
@@ -60,12 +64,14 @@ test('a candidacy without fee checks its fields and ends confirmed', async ({ pa
   await pickClipToDetails(page);
   await expect(page.getByText(YOUTH_CONTEST + ' · frais : gratuit')).toBeVisible();
   await fillCandidacy(page);
+  await expectNoSeriousViolations(page, 'publish, candidacy');
   await page.getByRole('button', { name: 'Participer' }).click();
   await expect(page.getByText('Acceptez le règlement du challenge pour continuer.')).toBeVisible();
 
   await acceptRulesFromSheet(page);
   await page.getByRole('button', { name: 'Participer' }).click();
   await expect(page.getByText('Participation confirmée !')).toBeVisible();
+  await expectNoSeriousViolations(page, 'publish, confirmed');
   await expect(
     page.getByText(`Candidature enregistrée : vous participez au ${YOUTH_CONTEST}.`),
   ).toBeVisible();
@@ -82,6 +88,7 @@ test('a candidacy with a fee is uploaded, paid on the phone and registered', asy
   await page.getByRole('button', { name: 'Continuer vers le paiement · 5 000 FC' }).click();
 
   await expect(page.getByText('Frais de participation')).toBeVisible();
+  await expectNoSeriousViolations(page, 'candidacy checkout');
   await expect(page.getByLabel('Numéro Mobile Money')).toHaveValue('812345678');
   await page.getByRole('button', { name: 'Payer 5 000 FC et participer' }).click();
   await expect(page.getByText('Confirmez sur votre téléphone')).toBeVisible();

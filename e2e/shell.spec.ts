@@ -1,6 +1,7 @@
 import { test, expect } from './support/fixtures';
 import { openAsVisitor, signIn } from './support/app';
 import { playingVideo } from './support/feed';
+import { expectNoSeriousViolations } from './support/axe';
 
 const VISITOR_ENTRIES = [
   'Tableau de bord',
@@ -25,11 +26,13 @@ test('the side menu of a visitor, and of a signed-in jury member', async ({ page
   }
   await expect(page.getByText('Jury', { exact: true })).toBeHidden();
   await expect(page.getByText('Supprimer mon compte', { exact: true })).toBeHidden();
+  await expectNoSeriousViolations(page, 'visitor menu');
 
   await page.getByText('Billetterie Finale', { exact: true }).click();
   await expect(
     page.getByText('« Billetterie Finale » arrive dans une prochaine mise à jour.'),
   ).toBeVisible();
+  await expectNoSeriousViolations(page, 'menu entry coming soon');
 
   await page.getByText("Se connecter / S'inscrire", { exact: true }).click();
   await page.getByText('Connexion', { exact: true }).click();
@@ -39,6 +42,7 @@ test('the side menu of a visitor, and of a signed-in jury member', async ({ page
   await expect(
     page.getByText('Jean Kabongo', { exact: true }).filter({ visible: true }),
   ).toBeVisible();
+  await expectNoSeriousViolations(page, 'jury member menu');
   for (const entry of [...VISITOR_ENTRIES, 'Jury', 'Supprimer mon compte']) {
     await expect(page.getByText(entry, { exact: true })).toBeVisible();
   }
@@ -52,6 +56,7 @@ test('the discover search and chips open a feed on the tapped talent, and keep t
   const search = page.getByPlaceholder('Rechercher un talent ou une ville');
   await search.fill('grâce');
   await expect(page.getByRole('button', { name: 'Grâce Mbuyi' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'discover');
   await expect(page.getByRole('button', { name: 'Junior K' })).toBeHidden();
 
   await page.getByLabel('Accueil', { exact: true }).click();
@@ -64,4 +69,5 @@ test('the discover search and chips open a feed on the tapped talent, and keep t
   await page.getByRole('button', { name: 'Junior K' }).click();
   await expect(page.getByRole('button', { name: 'Retour' }).last()).toBeVisible();
   await expect.poll(() => playingVideo(page)).toMatch(/talent-02\.mp4$/);
+  await expectNoSeriousViolations(page, 'talent feed');
 });

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { apiSession, openSignedIn, shown } from './support/app';
 import { E2E_API } from './support/service';
 import { test, expect } from './support/fixtures';
+import { expectNoSeriousViolations } from './support/axe';
 
 const SHOTS = process.env.OVIRO_E2E_SHOTS;
 
@@ -70,6 +71,7 @@ test('the ranking switches competitions with its chips and reorders after a vote
   await page.getByRole('button', { name: 'OVIRO ROVU RORUZEDOV — Saison 1' }).click();
   expect((await rowNames(page)).slice(0, 3)).toEqual(['Grâce Mbuyi', 'Junior K', 'Chris Lukusa']);
   await expect(page.getByText('#1', { exact: true })).toBeVisible();
+  await expectNoSeriousViolations(page, 'ranking');
   await shot(page, 'ranking-saison');
 
   await page.getByRole('button', { name: 'Défi Kinshasa Vibes' }).click();
@@ -113,6 +115,7 @@ test('a fast side swipe opens the talent profile with the server counters; follo
   await expect(stat('Abonnés')).toHaveText(String(profile.data.followers_count) + 'Abonnés');
   await expect(stat('Classement')).toHaveText('#' + profile.data.best_rank + 'Classement');
   await expect(page.getByRole('button', { name: 'Vidéo de Grâce Mbuyi' })).toHaveCount(videos);
+  await expectNoSeriousViolations(page, 'talent profile');
   await shot(page, 'talent-profile');
 
   // The voter of the demo already follows her: unfollow, then follow again.
@@ -129,15 +132,19 @@ test('the own profile deletes a post after its dialog', async ({ page }) => {
   await openSignedIn(page, 'votant@oviro.test');
   await page.getByRole('tab', { name: 'Profil' }).click();
   await expect(shown(page, '@patrick_ilunga')).toBeVisible();
+  await expectNoSeriousViolations(page, 'own profile');
   await shot(page, 'own-profile');
   await page.getByRole('button', { name: 'En ligne' }).click();
   await expect(page.getByRole('button', { name: 'Options de la vidéo' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'my video');
   await shot(page, 'my-video');
 
   await page.getByRole('button', { name: 'Options de la vidéo' }).click();
+  await expectNoSeriousViolations(page, 'video options sheet');
   await page.getByRole('button', { name: 'Supprimer' }).click();
   await expect(page.getByText('Supprimer cette vidéo ?')).toBeVisible();
   await expect(page.getByText('Elle sera retirée du fil et de votre profil.')).toBeVisible();
+  await expectNoSeriousViolations(page, 'delete dialog');
   await page.getByRole('button', { name: 'Supprimer' }).click();
 
   await expect(page.getByText('Vidéo supprimée.')).toBeVisible();
@@ -155,6 +162,7 @@ test('reporting a video sends the chosen reason and shows the server message', a
   await expect(page.getByText('@grâce_mbuyi', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Plus', exact: true }).click();
   await expect(page.getByText('Bloquer Grâce Mbuyi')).toBeVisible();
+  await expectNoSeriousViolations(page, 'more sheet');
   await page.getByText('Signaler cette vidéo').click();
 
   const send = page.getByRole('button', { name: 'Envoyer le signalement' });
@@ -162,6 +170,7 @@ test('reporting a video sends the chosen reason and shows the server message', a
   await page.getByRole('radio', { name: 'Arnaque, spam ou fausse information' }).click();
   await page.getByPlaceholder('Précisions (facultatif)').fill('  Lien vers un faux concours  ');
   await expect(page.getByText('30/500')).toBeVisible();
+  await expectNoSeriousViolations(page, 'report sheet');
   await shot(page, 'report-sheet');
 
   const sent = page.waitForRequest((r) => r.url().endsWith('/reports') && r.method() === 'POST');
@@ -183,6 +192,7 @@ test('sharing copies the public link of the candidacy', async ({ page, context }
   await expect(page.getByText('@grâce_mbuyi', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Partager', exact: true }).click();
   await expect(page.getByText('Partager pour demander des votes')).toBeVisible();
+  await expectNoSeriousViolations(page, 'share sheet');
   await shot(page, 'share-sheet');
 
   await page.getByRole('button', { name: 'Copier', exact: true }).click();

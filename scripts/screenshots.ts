@@ -46,7 +46,11 @@ async function main(): Promise<void> {
     await page.getByText('Mon Profil', { exact: true }).click();
     await shot(page, 'profile');
     await page.getByLabel('Accueil', { exact: true }).click();
-    await page.getByRole('button', { name: 'Voter' }).filter({ visible: true }).first().click();
+    await page
+      .getByRole('button', { name: /^Voter, / })
+      .filter({ visible: true })
+      .first()
+      .click();
     await shot(page, 'vote');
   } finally {
     await browser.close();

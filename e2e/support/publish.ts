@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { openAsVisitor, signIn } from './app';
 import { expect } from './fixtures';
 import type { StandInService } from './service';
+import { expectNoSeriousViolations } from './axe';
 
 /** A committed sample clip of the stand-in service (2 s, H.264). */
 export const CLIP = path.resolve(
@@ -64,6 +65,7 @@ export async function fillCandidacy(page: Page): Promise<void> {
 export async function acceptRulesFromSheet(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Lire' }).click();
   await expect(page.getByText('Conditions de participation')).toBeVisible();
+  await expectNoSeriousViolations(page, 'rules sheet');
   await page.getByRole('button', { name: "J'accepte le règlement" }).click();
   await expect(page.getByText('Conditions de participation')).toBeHidden();
 }

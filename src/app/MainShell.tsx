@@ -10,7 +10,9 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
+  type ComponentProps,
   type ComponentType,
   type ReactNode,
 } from 'react';
@@ -30,6 +32,8 @@ import { AppText } from '@/ui/AppText';
 import { openPage, useUiContext, type TabName } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { Icon, type IconName } from '@/ui/Icon';
+import { useModalFocus } from '@/ui/useModalFocus';
+import { useReducedMotion } from '@/ui/useReducedMotion';
 import { OviroMenu } from './OviroMenu';
 import { DiscoverTab } from '@/features/discover/DiscoverTab';
 import { HomeTab } from '@/features/feed/HomeTab';
@@ -197,7 +201,9 @@ function ShellView({
   return (
     <_ShellContext.Provider value={shell}>
       <View style={[styles.shell, { backgroundColor: background }]}>
-        <View style={[styles.body, { paddingTop: insets.top }]}>{tabs}</View>
+        <View role="main" style={[styles.body, { paddingTop: insets.top }]}>
+          {tabs}
+        </View>
         <_BottomBar
           index={slot}
           background={background}
@@ -240,15 +246,17 @@ function _BottomBar({ index, background, bottomInset, onSelect, onPublish }: Bar
         style={styles.slot}
       >
         <Icon name={selected ? entry.selectedIcon : entry.icon} size={26} color={color} />
-        <AppText weight={selected ? 700 : 400} style={[styles.label, { color }]}>
+        <AppText weight={selected ? 700 : 400} style={[styles.label, { color }]} numberOfLines={1}>
           {entry.label}
         </AppText>
       </Pressable>
     );
   };
+  // A tab list holds tabs only: the publish key is drawn over the empty middle slot.
   return (
     <View
-      accessibilityRole="tablist"
+      role="navigation"
+      aria-label="Navigation principale"
       style={[
         styles.bar,
         {
@@ -258,18 +266,21 @@ function _BottomBar({ index, background, bottomInset, onSelect, onPublish }: Bar
         },
       ]}
     >
-      {item(BAR_ITEMS[0])}
-      {item(BAR_ITEMS[1])}
+      <View accessibilityRole="tablist" style={styles.tabs}>
+        {item(BAR_ITEMS[0])}
+        {item(BAR_ITEMS[1])}
+        <View style={styles.slot} />
+        {item(BAR_ITEMS[2])}
+        {item(BAR_ITEMS[3])}
+      </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Créer une vidéo"
         onPress={onPublish}
-        style={styles.slot}
+        style={[styles.publishSlot, { bottom: bottomInset }]}
       >
         <_PublishKey />
       </Pressable>
-      {item(BAR_ITEMS[2])}
-      {item(BAR_ITEMS[3])}
     </View>
   );
 }
@@ -304,18 +315,19 @@ function SideDrawer({ open, barHeight, onOpen, onClose, children }: DrawerProps)
   // The panel stays mounted while it slides out, and is mounted as soon as it opens.
   const [mounted, setMounted] = useState(open);
   if (open && !mounted) setMounted(true);
+  const reducedMotion = useReducedMotion();
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
       toValue: open ? 1 : 0,
-      duration: MENU_ANIMATION_MS,
+      duration: reducedMotion ? 0 : MENU_ANIMATION_MS,
       useNativeDriver,
     });
     animation.start(({ finished }) => {
       if (finished && !open) setMounted(false);
     });
     return () => animation.stop();
-  }, [open, progress]);
+  }, [open, progress, reducedMotion]);
 
   useEffect(() => {
     if (!open) return;
@@ -354,15 +366,41 @@ function SideDrawer({ open, barHeight, onOpen, onClose, children }: DrawerProps)
               onPress={onClose}
             />
           </Animated.View>
-          <Animated.View
-            accessibilityViewIsModal
-            style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}
+          <MenuPanel
+            open={open}
+            onClose={onClose}
+            style={{ width: panelWidth, transform: [{ translateX }] }}
           >
             {children}
-          </Animated.View>
+          </MenuPanel>
         </View>
       ) : null}
     </>
+  );
+}
+
+type PanelProps = {
+  open: boolean;
+  onClose: () => void;
+  style: ComponentProps<typeof Animated.View>['style'];
+  children: ReactNode;
+};
+
+/** The sliding panel: the keyboard and screen readers stay inside while it is shown. */
+function MenuPanel({ open, onClose, style, children }: PanelProps) {
+  const panel = useRef<View>(null);
+  useModalFocus(panel, open ? onClose : undefined);
+  return (
+    <Animated.View
+      ref={panel}
+      role="navigation"
+      aria-label="Menu principal"
+      accessibilityViewIsModal
+      onAccessibilityEscape={onClose}
+      style={[styles.panel, style]}
+    >
+      {children}
+    </Animated.View>
   );
 }
 
@@ -376,7 +414,16 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.hairline,
   },
+  tabs: { flex: 1, flexDirection: 'row' },
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  publishSlot: {
+    position: 'absolute',
+    top: 0,
+    left: '40%',
+    width: '20%',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { fontSize: 10, marginTop: 2 },
   key: { width: 50, height: 32 },
   keyEdge: { position: 'absolute', top: 0, width: 44, height: 32, borderRadius: 9 },

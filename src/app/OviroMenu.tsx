@@ -219,7 +219,7 @@ function _Header({
               Bienvenue sur OVIRO
             </AppText>
             <Pressable accessibilityRole="button" onPress={onJoin} style={styles.join}>
-              <AppText weight={700} style={styles.joinText} numberOfLines={1}>
+              <AppText weight={700} style={styles.joinText}>
                 {"Se connecter / S'inscrire"}
               </AppText>
             </Pressable>
@@ -231,7 +231,7 @@ function _Header({
         accessibilityLabel="Fermer le menu"
         onPress={onClose}
         hitSlop={8}
-        style={styles.close}
+        style={[styles.close, { top: top + 18 }]}
       >
         <Icon name="close" size={24} color={palette.white} />
       </Pressable>
@@ -275,7 +275,7 @@ function _Entry({ item }: { item: _Item }) {
       <AppText
         weight={600}
         style={[styles.entryTitle, item.soon && styles.soonTitle]}
-        numberOfLines={1}
+        numberOfLines={2}
       >
         {item.title}
       </AppText>
@@ -305,8 +305,15 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 20,
     overflow: 'hidden',
   },
-  header: { flexDirection: 'row', alignItems: 'flex-start', padding: 18, gap: 14 },
-  headerText: { flex: 1, gap: 4 },
+  // Under large text the name goes below the photo rather than shrink to a column of letters.
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-start',
+    padding: 18,
+    gap: 14,
+  },
+  headerText: { flexGrow: 1, flexShrink: 1, flexBasis: 120, gap: 4, marginRight: 46 },
   name: { fontSize: 17 },
   place: { fontSize: 13, color: 'rgba(255,255,255,0.75)' },
   badge: {
@@ -342,12 +349,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  close: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  close: {
+    position: 'absolute',
+    right: 18,
+    width: 32,
+    height: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   section: { paddingTop: 18 },
   sectionTitle: {
     fontSize: 12,
     letterSpacing: 1.5,
-    color: 'rgba(255,255,255,0.45)',
+    color: 'rgba(255,255,255,0.5)',
     paddingHorizontal: 20,
     marginBottom: 4,
   },

@@ -11,7 +11,12 @@ export function _StartupScreen() {
         OVIRO ROVU
       </AppText>
       <View style={styles.spinnerBox}>
-        <ActivityIndicator size="small" color={palette.gold} style={styles.spinner} />
+        <ActivityIndicator
+          accessibilityLabel="Chargement"
+          size="small"
+          color={palette.gold}
+          style={styles.spinner}
+        />
       </View>
     </View>
   );

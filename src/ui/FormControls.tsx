@@ -1,4 +1,4 @@
-import { forwardRef, useState, type ReactNode } from 'react';
+import { forwardRef, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -17,6 +17,8 @@ import { messageBar } from './messageBar';
 import { openOverlay, type UiContext } from './navigation';
 import { fontFamily, palette } from './theme';
 import { Icon } from './Icon';
+import { Scrim } from './Scrim';
+import { useModalFocus } from './useModalFocus';
 
 /** The controls of the account forms: labelled fields, buttons, boxes, chips and pickers. */
 
@@ -239,7 +241,7 @@ export function Dropdown({
   style?: StyleProp<ViewStyle>;
 }) {
   const open = async () => {
-    const picked = await showBottomSheet<string>(context, (close) => (
+    const picked = await showBottomSheet<string>(context, label, (close) => (
       <>
         <AppText weight={800} style={styles.sheetTitle}>
           {label}
@@ -325,14 +327,21 @@ function TextPromptView({
   close: (value?: string) => void;
 }) {
   const [text, setText] = useState('');
+  const dialog = useRef<View>(null);
+  const dismiss = () => close();
+  useModalFocus(dialog, dismiss);
   return (
     <View style={styles.promptLayer}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        accessibilityLabel="Fermer"
-        onPress={() => close()}
-      />
-      <View style={styles.prompt} accessibilityRole="alert">
+      <Scrim onPress={() => close()} />
+      <View
+        ref={dialog}
+        style={styles.prompt}
+        role="alertdialog"
+        aria-modal
+        aria-label={title}
+        accessibilityViewIsModal
+        onAccessibilityEscape={dismiss}
+      >
         <AppText weight={800} style={styles.promptTitle}>
           {title}
         </AppText>
@@ -387,7 +396,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 18,
   },
-  destructive: { backgroundColor: palette.danger },
+  destructive: { backgroundColor: palette.dangerFill },
   primaryText: { fontSize: 16 },
   link: { fontSize: 14 },
   errorBox: {
@@ -426,7 +435,7 @@ const styles = StyleSheet.create({
   chipSelected: { backgroundColor: palette.gold, borderColor: palette.gold },
   chipText: { fontSize: 13, color: palette.white },
   dropdownText: { flex: 1, fontSize: 15, color: palette.white, fontFamily: fontFamily(400) },
-  hintText: { color: 'rgba(255,255,255,0.35)' },
+  hintText: { color: 'rgba(255,255,255,0.5)' },
   sheetTitle: { fontSize: 17, marginBottom: 8 },
   option: {
     flexDirection: 'row',

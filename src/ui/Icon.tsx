@@ -222,10 +222,22 @@ export interface IconProps {
   shadow?: boolean;
 }
 
-/** One glyph of the app's icon set, drawn as a vector path in `color`. */
+/**
+ * One glyph of the app's icon set, drawn as a vector path in `color`. Icons are decoration:
+ * the control or the text beside them carries the meaning, so assistive technology skips them.
+ */
 export function Icon({ name, size = 24, color = palette.white, style, shadow }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" style={style} pointerEvents="none">
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      style={style}
+      pointerEvents="none"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
       {shadow ? (
         <Path d={PATHS[name]} fill="rgba(0,0,0,0.45)" transform="translate(0 0.6)" />
       ) : null}

@@ -7,8 +7,9 @@ import { messageBar, type MessageKind } from './messageBar';
 import { palette } from './theme';
 
 const BACKGROUNDS: Record<MessageKind, string> = {
-  success: palette.success,
-  error: palette.danger,
+  // Deeper shades of the success and danger colours, under which white text stays legible.
+  success: '#047857',
+  error: '#B91C1C',
   info: '#2A302C',
 };
 

@@ -22,10 +22,19 @@ export interface NetImageProps {
   fit?: ImageContentFit;
   width?: number;
   style?: StyleProp<ViewStyle>;
+  /** What the image shows, for assistive technology; none for a decoration or a picture
+   * inside a control that already names it. */
+  label?: string;
 }
 
 /** A cached network image; a flat dark box while it loads and when it cannot be read. */
-export function NetImage({ url, fit = 'cover', width, style }: NetImageProps): React.JSX.Element {
+export function NetImage({
+  url,
+  fit = 'cover',
+  width,
+  style,
+  label,
+}: NetImageProps): React.JSX.Element {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   return (
     <View style={[styles.box, style]}>
@@ -36,6 +45,8 @@ export function NetImage({ url, fit = 'cover', width, style }: NetImageProps): R
           style={StyleSheet.absoluteFill}
           cachePolicy="memory-disk"
           recyclingKey={url}
+          // An empty text alternative marks the picture as decoration.
+          accessibilityLabel={label ?? ''}
           onError={() => setFailedUrl(url)}
         />
       ) : null}
@@ -67,6 +78,7 @@ export function TalentAvatar({
   return (
     <View
       style={[styles.avatar, { width: size, height: size, borderRadius: radius }]}
+      role="img"
       accessibilityLabel={candidate.name}
     >
       {candidate.avatar !== '' ? (
@@ -75,6 +87,7 @@ export function TalentAvatar({
           contentFit="cover"
           style={{ width: size, height: size, borderRadius: radius }}
           cachePolicy="memory-disk"
+          accessibilityLabel=""
         />
       ) : (
         <AppText

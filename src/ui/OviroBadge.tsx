@@ -6,7 +6,7 @@ import { palette } from './theme';
 /** The brand mark: a gold square holding a teal O, then the word OVIRO. */
 export function OviroBadge() {
   return (
-    <View style={styles.row} accessible accessibilityLabel="OVIRO">
+    <View style={styles.row} accessible role="img" accessibilityLabel="OVIRO">
       <View style={styles.square}>
         <AppText weight={800} style={styles.letter}>
           O

@@ -1,34 +1,51 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 
 import { messageBar } from './messageBar';
 import { openOverlay, type CloseRoute, type UiContext } from './navigation';
 import { palette } from './theme';
+import { Scrim } from './Scrim';
+import { useModalFocus } from './useModalFocus';
 
 /**
  * Shows a bottom sheet above the caller's screen: `render` draws its content
- * and gets the function that closes it with a result. Yields that result, or
- * undefined when the sheet was closed by a tap on the scrim or the back gesture.
+ * and gets the function that closes it with a result; `label` names the sheet
+ * for assistive technology. Yields that result, or undefined when the sheet was
+ * closed by a tap on the scrim, Escape or the back gesture.
  */
 export function showBottomSheet<T>(
   context: UiContext,
+  label: string,
   render: (close: CloseRoute<T>) => ReactNode,
 ): Promise<T | undefined> {
   messageBar.hide();
-  return openOverlay<T>(context, (close) => <SheetFrame close={close}>{render(close)}</SheetFrame>);
+  return openOverlay<T>(context, (close) => (
+    <SheetFrame label={label} close={close}>
+      {render(close)}
+    </SheetFrame>
+  ));
 }
 
-function SheetFrame({ close, children }: { close: () => void; children: ReactNode }) {
+type FrameProps = { label: string; close: () => void; children: ReactNode };
+
+function SheetFrame({ label, close, children }: FrameProps) {
   const insets = useSafeAreaInsets();
+  const sheet = useRef<View>(null);
+  const dismiss = () => close();
+  useModalFocus(sheet, dismiss);
   return (
     <View style={styles.layer}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        accessibilityLabel="Fermer"
-        onPress={() => close()}
-      />
-      <View style={[styles.sheet, { paddingBottom: insets.bottom + 16 }]}>
+      <Scrim onPress={dismiss} />
+      <View
+        ref={sheet}
+        style={[styles.sheet, { paddingBottom: insets.bottom + 16 }]}
+        role="dialog"
+        aria-modal
+        aria-label={label}
+        accessibilityViewIsModal
+        onAccessibilityEscape={dismiss}
+      >
         <View style={styles.handle} />
         {children}
       </View>

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
@@ -6,6 +6,8 @@ import { messageBar } from './messageBar';
 import { openOverlay, type UiContext } from './navigation';
 import { palette } from './theme';
 import { Icon, type IconName } from './Icon';
+import { Scrim } from './Scrim';
+import { useModalFocus } from './useModalFocus';
 
 export type DialogAction<T> = {
   label: string;
@@ -59,15 +61,21 @@ function DialogView<T>({
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => subscription.remove();
   }, [dismissible]);
+  const dialog = useRef<View>(null);
+  const dismiss = dismissible ? () => close() : undefined;
+  useModalFocus(dialog, dismiss);
   return (
     <View style={styles.layer}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        accessibilityLabel="Fermer"
-        disabled={!dismissible}
-        onPress={() => close()}
-      />
-      <View style={styles.dialog} accessibilityRole="alert">
+      <Scrim onPress={() => close()} disabled={!dismissible} />
+      <View
+        ref={dialog}
+        style={styles.dialog}
+        role="alertdialog"
+        aria-modal
+        aria-label={title}
+        accessibilityViewIsModal
+        onAccessibilityEscape={dismiss}
+      >
         {icon ? <Icon name={icon} size={36} color={palette.gold} style={styles.icon} /> : null}
         <AppText weight={800} style={styles.title}>
           {title}
@@ -102,7 +110,7 @@ function DialogView<T>({
                 style={[
                   styles.actionText,
                   action.style === 'primary' && { color: palette.onGold },
-                  action.style === 'destructive' && { color: palette.danger },
+                  action.style === 'destructive' && { color: palette.dangerText },
                 ]}
               >
                 {action.label}

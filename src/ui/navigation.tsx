@@ -23,8 +23,10 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { navigationTheme, palette } from './theme';
+import { useReducedMotion } from './useReducedMotion';
 
 /** The tabs of the main shell. */
 export type TabParamList = {
@@ -270,15 +272,30 @@ export type RouteEntry = {
 
 export type RouteTable = { [N in RouteName]?: RouteEntry };
 
-const _presentation: Record<RouteKind, NativeStackNavigationOptions> = {
-  page: { animation: 'slide_from_right' },
-  fullScreenDialog: { animation: 'slide_from_bottom', presentation: 'fullScreenModal' },
-  overlay: {
-    animation: 'fade',
-    presentation: 'transparentModal',
-    contentStyle: { backgroundColor: 'transparent' },
-  },
-};
+/** How a route of `kind` comes in: at once when the person asks for reduced motion. */
+function _presentation(kind: RouteKind, still: boolean): NativeStackNavigationOptions {
+  switch (kind) {
+    case 'page':
+      return { animation: still ? 'none' : 'slide_from_right' };
+    case 'fullScreenDialog':
+      return { animation: still ? 'none' : 'slide_from_bottom', presentation: 'fullScreenModal' };
+    case 'overlay':
+      return {
+        animation: still ? 'none' : 'fade',
+        presentation: 'transparentModal',
+        contentStyle: { backgroundColor: 'transparent' },
+      };
+  }
+}
+
+/** A page is the main content while on top; a dialog or a sheet names its own layer. */
+function _MainLayout({ children }: { children: ReactNode }) {
+  return (
+    <View role="main" style={styles.main}>
+      {children}
+    </View>
+  );
+}
 
 /** Routes that leave the address of the screen below: their content cannot be rebuilt. */
 const _addressless = new Set<string>(['Overlay', 'Checkout']);
@@ -322,6 +339,8 @@ export function AppNavigator({
   routes?: RouteTable;
   linking?: LinkingOptions<RootParamList>;
 }) {
+  // Pages and layers appear at once when the person asks for reduced motion.
+  const still = useReducedMotion();
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -345,12 +364,19 @@ export function AppNavigator({
               key={name}
               name={name}
               component={entry.component as ComponentType}
-              options={_presentation[entry.kind]}
+              options={_presentation(entry.kind, still)}
+              layout={entry.kind === 'overlay' ? undefined : _MainLayout}
             />
           );
         })}
-        <Stack.Screen name="Overlay" component={OverlayHost} options={_presentation.overlay} />
+        <Stack.Screen
+          name="Overlay"
+          component={OverlayHost}
+          options={_presentation('overlay', still)}
+        />
       </Stack.Navigator>
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

@@ -14,6 +14,11 @@ export const palette = {
   onError: '#000000',
   success: '#10B981',
   danger: '#EF4444',
+  /** The danger and success colours as text on the dark surfaces, lightened to stay legible. */
+  dangerText: '#F87171',
+  successText: '#34D399',
+  /** The danger colour under white text, deepened to stay legible. */
+  dangerFill: '#DC2626',
   publishRed: '#E5484D',
   grey: '#A1A1AA',
   black: '#000000',

@@ -29,6 +29,7 @@ import { AppText } from '@/ui/AppText';
 import { showMessage } from '@/ui/messageBar';
 import { openForResult, openPage, usePage, useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
+import { useReducedMotion } from '@/ui/useReducedMotion';
 import {
   CheckRow,
   Chip,
@@ -378,7 +379,12 @@ export function AuthScreen({ signup: initialSignup }: { signup: boolean }) {
       >
         <View style={styles.photoCircle}>
           {photoPath !== null ? (
-            <Image source={{ uri: photoPath }} style={styles.photo} contentFit="cover" />
+            <Image
+              source={{ uri: photoPath }}
+              style={styles.photo}
+              contentFit="cover"
+              accessibilityLabel=""
+            />
           ) : (
             <Icon name="add-a-photo" size={28} color={palette.gold} />
           )}
@@ -548,6 +554,7 @@ function AuthTabs({ signup, onSelect }: { signup: boolean; onSelect: (signup: bo
   const [width, setWidth] = useState(0);
   const [position] = useState(() => new Animated.Value(signup ? 0 : 1));
   const mounted = useRef(false);
+  const reducedMotion = useReducedMotion();
   useEffect(() => {
     // The first frame already shows the tab it opened on.
     if (!mounted.current) {
@@ -556,9 +563,11 @@ function AuthTabs({ signup, onSelect }: { signup: boolean; onSelect: (signup: bo
     }
     Animated.timing(position, {
       toValue: signup ? 0 : 1,
-      duration: 200,
+      duration: reducedMotion ? 0 : 200,
       useNativeDriver: Platform.OS !== 'web',
     }).start();
+    // A change of the setting alone moves nothing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [position, signup]);
   const half = width / 2;
   return (

@@ -42,7 +42,7 @@ export function BlockedUsersScreen() {
   if (list.isPending && list.isFetching) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator color={palette.gold} />
+        <ActivityIndicator accessibilityLabel="Chargement" color={palette.gold} />
       </View>
     );
   } else if (list.isError || list.data === undefined) {

@@ -167,7 +167,7 @@ function _Tile({
   danger?: boolean;
   onPress?: () => void;
 }) {
-  const color = danger ? palette.danger : palette.gold;
+  const color = danger ? palette.dangerText : palette.gold;
   return (
     <Pressable
       accessibilityRole={onPress ? 'button' : undefined}
@@ -194,7 +194,7 @@ function _Tile({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   group: { paddingTop: 18, paddingHorizontal: 16, gap: 8 },
-  groupTitle: { fontSize: 12, letterSpacing: 1.5, color: 'rgba(255,255,255,0.45)', marginLeft: 4 },
+  groupTitle: { fontSize: 12, letterSpacing: 1.5, color: 'rgba(255,255,255,0.5)', marginLeft: 4 },
   card: { backgroundColor: palette.surface, borderRadius: 16, overflow: 'hidden' },
   gap: { height: 24 },
   tile: {

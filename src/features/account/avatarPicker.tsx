@@ -25,7 +25,7 @@ const SOURCES: readonly {
  * a note at the bottom of the screen; closing the sheet or the picker changes nothing.
  */
 export async function changeMyAvatar(context: UiContext): Promise<void> {
-  const source = await showBottomSheet<PickSource>(context, (close) => (
+  const source = await showBottomSheet<PickSource>(context, 'Photo de profil', (close) => (
     <>
       <AppText weight={800} style={styles.title}>
         Photo de profil

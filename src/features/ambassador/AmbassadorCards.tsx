@@ -132,5 +132,5 @@ const styles = StyleSheet.create({
   bullet: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
   mark: { width: 20, height: 21, alignItems: 'center', justifyContent: 'center' },
   bulletText: { flex: 1, fontSize: 14, lineHeight: 21, color: 'rgba(255,255,255,0.88)' },
-  dimmed: { color: 'rgba(255,255,255,0.4)' },
+  dimmed: { color: 'rgba(255,255,255,0.5)' },
 });

@@ -83,7 +83,7 @@ export function OverviewTab({
     >
       <HeaderCard
         badge="AMBASSADEUR NOMMÉ"
-        badgeColor={palette.success}
+        badgeColor={palette.successText}
         title={'Ambassadeur — ' + application.province}
         line={'Identifiant ' + application.reference + ' • ' + application.city}
       />

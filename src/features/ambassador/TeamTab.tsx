@@ -100,6 +100,7 @@ export function TeamTab({
         <View
           style={styles.track}
           accessibilityRole="progressbar"
+          accessibilityLabel="Membres du Bureau provincial"
           aria-valuemin={0}
           aria-valuemax={program.teamSize}
           aria-valuenow={members.length}

@@ -15,6 +15,7 @@ import type { OviroCandidate } from '@/models/OviroCandidate';
 import { AppText } from '@/ui/AppText';
 import { useUiContext } from '@/ui/navigation';
 import { fontFamily, palette } from '@/ui/theme';
+import { pressedState } from '@/ui/pressedState';
 import { Gradient } from '@/ui/Gradient';
 import { initialOf, NetImage } from '@/ui/NetImage';
 import { openFeedPage } from '@/features/feed/openFeedPage';
@@ -152,7 +153,7 @@ function _Chip({
   return (
     <Pressable
       accessibilityRole="button"
-      aria-selected={selected}
+      {...pressedState(selected)}
       onPress={onPress}
       style={[styles.chip, selected && styles.chipSelected]}
     >
@@ -170,7 +171,7 @@ const _TalentTile = memo(function TalentTile({ candidate, width, onTap }: TilePr
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={candidate.name}
+      accessibilityLabel={candidate.name + ', ' + candidate.votes + ' votes'}
       onPress={onTap}
       style={[styles.tile, { width, height: width / TILE_RATIO }]}
     >
@@ -191,7 +192,7 @@ const _TalentTile = memo(function TalentTile({ candidate, width, onTap }: TilePr
         <Icon name="play-arrow" size={20} color={palette.white} style={styles.play} />
       ) : null}
       <View style={styles.caption}>
-        <AppText weight={700} style={styles.name} numberOfLines={1}>
+        <AppText weight={700} style={styles.name} numberOfLines={2}>
           {candidate.name}
         </AppText>
         <View style={styles.votes}>

@@ -25,6 +25,8 @@ import { haptics } from '@/platform/haptics';
 import { VideoSurface, type PlayerValue, type VideoPlayer } from '@/platform/videoPlayer';
 import { AppText } from '@/ui/AppText';
 import { palette } from '@/ui/theme';
+import { pressedState } from '@/ui/pressedState';
+import { useReducedMotion } from '@/ui/useReducedMotion';
 import { _compact } from '@/lib/format';
 import { Gradient } from '@/ui/Gradient';
 import { NetImage } from '@/ui/NetImage';
@@ -93,6 +95,13 @@ export function goldLineOf(candidate: OviroCandidate): string {
   return candidate.city === '' ? head : head + ' • ' + candidate.city;
 }
 
+/** What a screen reader says of a page as it comes on screen: who, what, and the description. */
+export function pageSummaryOf(candidate: OviroCandidate): string {
+  return [handleOf(candidate.name), goldLineOf(candidate), candidate.description.trim()]
+    .filter((part) => part !== '')
+    .join(', ');
+}
+
 /** The fields of an entry that a page shows, as one comparable text. */
 export function contentKeyOf(c: OviroCandidate): string {
   return [
@@ -127,6 +136,7 @@ function usePlayerField<K extends keyof PlayerValue>(
  * tap waits briefly so that a second tap can make it a double tap.
  */
 class _PageGestures {
+  private _reducedMotion = false;
   private _lastTapAt = 0;
   private _tapTimer: ReturnType<typeof setTimeout> | null = null;
   readonly responder = PanResponder.create({
@@ -148,8 +158,10 @@ class _PageGestures {
     private readonly _showHeartAt: (at: { x: number; y: number } | null) => void,
   ) {}
 
-  update(props: FeedItemProps): void {
+  /** The latest props, and whether a double tap likes without the rising heart. */
+  update(props: FeedItemProps, reducedMotion: boolean): void {
     this._props = props;
+    this._reducedMotion = reducedMotion;
   }
 
   private _tap(e: GestureResponderEvent): void {
@@ -158,15 +170,7 @@ class _PageGestures {
       clearTimeout(this._tapTimer);
       this._tapTimer = null;
       haptics.lightTap();
-      this._showHeartAt({ x: e.nativeEvent.locationX, y: e.nativeEvent.locationY });
-      this._heart.stopAnimation();
-      this._heart.setValue(0);
-      Animated.timing(this._heart, {
-        toValue: 1,
-        duration: 750,
-        easing: Easing.linear,
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }).start(({ finished }) => finished && this._showHeartAt(null));
+      if (!this._reducedMotion) this._riseHeart(e);
       this._props.onDoubleTapLike();
       return;
     }
@@ -175,6 +179,18 @@ class _PageGestures {
       this._tapTimer = null;
       this._props.onTap();
     }, DOUBLE_TAP_MS);
+  }
+
+  private _riseHeart(e: GestureResponderEvent): void {
+    this._showHeartAt({ x: e.nativeEvent.locationX, y: e.nativeEvent.locationY });
+    this._heart.stopAnimation();
+    this._heart.setValue(0);
+    Animated.timing(this._heart, {
+      toValue: 1,
+      duration: 750,
+      easing: Easing.linear,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }).start(({ finished }) => finished && this._showHeartAt(null));
   }
 
   dispose(): void {
@@ -193,18 +209,15 @@ function FeedItemView(props: FeedItemProps): React.JSX.Element {
 
   // Taps and horizontal swipes of the whole page; the pager keeps the vertical drags.
   const [gestures] = useState(() => new _PageGestures(props, heart, setHeartAt));
+  const reducedMotion = useReducedMotion();
   useLayoutEffect(() => {
-    gestures.update(props);
+    gestures.update(props, reducedMotion);
   });
   useEffect(() => () => gestures.dispose(), [gestures]);
 
   return (
-    <View style={[styles.page, { height }]}>
-      <View
-        style={StyleSheet.absoluteFill}
-        accessibilityLabel={'Vidéo de ' + candidate.name}
-        {...gestures.responder.panHandlers}
-      >
+    <View style={[styles.page, { height }]} role="group" aria-label={'Vidéo de ' + candidate.name}>
+      <View style={StyleSheet.absoluteFill} {...gestures.responder.panHandlers}>
         <Media {...props} initialized={initialized} />
       </View>
       <Gradient colors={['rgba(0,0,0,0.6)', 'rgba(0,0,0,0)']} style={styles.topShade} />
@@ -219,7 +232,7 @@ function FeedItemView(props: FeedItemProps): React.JSX.Element {
       ) : null}
       {initialized && buffering && isCurrent ? (
         <View pointerEvents="none" style={styles.centre}>
-          <ActivityIndicator color={palette.white} />
+          <ActivityIndicator accessibilityLabel="Chargement de la vidéo" color={palette.white} />
         </View>
       ) : null}
       {heartAt ? <Heart at={heartAt} value={heart} /> : null}
@@ -276,7 +289,10 @@ function Media(props: FeedItemProps & { initialized: boolean }): React.JSX.Eleme
                 </Pressable>
               </View>
             ) : candidate.videoUrl !== '' ? (
-              <ActivityIndicator color={palette.white} />
+              <ActivityIndicator
+                accessibilityLabel="Chargement de la vidéo"
+                color={palette.white}
+              />
             ) : (
               <AppText weight={600} style={styles.stateText}>
                 Prestation bientôt disponible
@@ -345,7 +361,7 @@ function RailButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      aria-selected={selected}
+      {...(selected === undefined ? null : pressedState(selected))}
       hitSlop={12}
       style={styles.railButton}
     >
@@ -376,7 +392,7 @@ function Rail(props: FeedItemProps) {
           color={palette.gold}
           highlighted
           label={_compact(candidate.votes)}
-          accessibilityLabel="Voter"
+          accessibilityLabel={'Voter, ' + _compact(candidate.votes) + ' votes'}
           onPress={props.onVote}
         />
       ) : null}
@@ -403,8 +419,10 @@ function Rail(props: FeedItemProps) {
 function Disc({ spinning }: { spinning: boolean }) {
   const [turn] = useState(() => new Animated.Value(0));
   const loop = useRef<Animated.CompositeAnimation | null>(null);
+  const reducedMotion = useReducedMotion();
+  const turning = spinning && !reducedMotion;
   useEffect(() => {
-    if (!spinning) return;
+    if (!turning) return;
     // Resume from where it stopped, then one full turn every 6 seconds.
     let stopped = false;
     turn.stopAnimation((at) => {
@@ -437,7 +455,7 @@ function Disc({ spinning }: { spinning: boolean }) {
       stopped = true;
       loop.current?.stop();
     };
-  }, [spinning, turn]);
+  }, [turning, turn]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View style={[styles.disc, { transform: [{ rotate }] }]} pointerEvents="none">
@@ -496,6 +514,10 @@ function ProgressBar({ player }: { player: VideoPlayer }) {
       onLayout={(e: LayoutChangeEvent) => seeker.setWidth(e.nativeEvent.layout.width)}
       accessibilityRole="adjustable"
       accessibilityLabel="Progression de la vidéo"
+      aria-valuemin={0}
+      aria-valuemax={Math.round(duration)}
+      aria-valuenow={Math.round(Math.min(position, duration))}
+      aria-valuetext={_clock(position) + ' sur ' + _clock(duration)}
       {...seeker.responder.panHandlers}
     >
       <View style={styles.progressTrack} pointerEvents="none">
@@ -504,6 +526,12 @@ function ProgressBar({ player }: { player: VideoPlayer }) {
       </View>
     </View>
   );
+}
+
+/** Seconds as "m:ss". */
+function _clock(seconds: number): string {
+  const whole = Math.max(0, Math.floor(seconds));
+  return Math.floor(whole / 60) + ':' + String(whole % 60).padStart(2, '0');
 }
 
 function sameItem(a: FeedItemProps, b: FeedItemProps): boolean {

@@ -129,7 +129,11 @@ function _Header({ offlineCount, unreadCount, onOpenMenu, onOpenNotifications }:
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Notifications"
+          accessibilityLabel={
+            unreadCount > 0
+              ? 'Notifications, ' + unreadBadgeText(unreadCount) + ' non lues'
+              : 'Notifications'
+          }
           onPress={onOpenNotifications}
           style={styles.roundButton}
         >
@@ -252,6 +256,7 @@ const styles = StyleSheet.create({
   pillText: { fontSize: 12 },
   banner: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     paddingHorizontal: 16,
@@ -260,7 +265,8 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: 'rgba(255,255,255,0.12)',
   },
-  bannerText: { flex: 1, gap: 2 },
+  // Under large text the button goes below the text.
+  bannerText: { flexGrow: 1, flexShrink: 1, flexBasis: 160, gap: 2 },
   bannerTitle: { fontSize: 15 },
   bannerLine: { fontSize: 12, color: palette.grey },
   bannerLink: { fontSize: 12, color: palette.gold, textDecorationLine: 'underline', marginTop: 2 },

@@ -20,7 +20,7 @@ import { AppText } from '@/ui/AppText';
 import { useUiContext, type UiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { FeedEngine } from './FeedEngine';
-import { _FeedItem, contentKeyOf, type FeedItemActions } from './FeedItem';
+import { _FeedItem, contentKeyOf, pageSummaryOf, type FeedItemActions } from './FeedItem';
 import { FollowAvatar, openTalentProfile } from '@/features/profile/followAction';
 import { loadLikedIds, storeLike } from './likeStore';
 import { showSafetySheet } from '@/features/safety/safetySheet';
@@ -30,6 +30,7 @@ import { usePagerInput } from './usePagerInput';
 import { voteForCandidate } from '@/features/voting/voteAction';
 import { AppRefreshControl } from '@/ui/AppRefreshControl';
 import { Icon } from '@/ui/Icon';
+import { LiveAnnouncement } from '@/ui/LiveAnnouncement';
 
 /** Inputs of the vertical video feed. A new set may arrive at any render. */
 export interface VideoFeedProps {
@@ -55,6 +56,10 @@ export interface VideoFeedProps {
 const TURN_GIVE_UP_MS = 1500;
 /** A turn found at rest on another page after this long is animated again. */
 const TURN_RESEND_MS = 120;
+const PAGING_ACTIONS = [
+  { name: 'increment', label: 'Vidéo suivante' },
+  { name: 'decrement', label: 'Vidéo précédente' },
+];
 
 /** The item of the pager after the last entry. */
 const END_PAGE = '\u0000end';
@@ -308,10 +313,16 @@ export function VideoFeed(props: VideoFeedProps): React.JSX.Element {
     );
   }
 
+  const shown = engine.atEnd ? undefined : engine.candidate(order[engine.page]);
   return (
     <View style={styles.root} onLayout={onLayout}>
       <FlatList
         ref={listRef}
+        // Paging without a swipe for screen readers.
+        accessibilityActions={PAGING_ACTIONS}
+        onAccessibilityAction={(e) =>
+          turnTo(settled.current + (e.nativeEvent.actionName === 'increment' ? 1 : -1))
+        }
         data={pages}
         keyExtractor={keyOf}
         renderItem={renderItem}
@@ -329,6 +340,7 @@ export function VideoFeed(props: VideoFeedProps): React.JSX.Element {
         windowSize={3}
         refreshControl={refreshControl}
       />
+      <LiveAnnouncement text={shown ? pageSummaryOf(shown) : 'Fin du fil'} />
     </View>
   );
 }

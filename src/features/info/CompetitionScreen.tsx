@@ -145,7 +145,11 @@ function CompetitionBody({
   ];
 
   return (
-    <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 28 }]}>
+    <ScrollView
+      // Reachable with the keyboard, whose arrows then scroll the text.
+      tabIndex={0}
+      contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 28 }]}
+    >
       <View style={styles.card}>
         <View style={styles.badge}>
           <AppText weight={800} style={styles.badgeText}>

@@ -9,6 +9,7 @@ import { AppBar } from '@/ui/AppBar';
 import { AppText } from '@/ui/AppText';
 import { openForResult, useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
+import { pressedState } from '@/ui/pressedState';
 import { initialOf } from '@/ui/NetImage';
 import { ensureLoggedIn } from '@/features/account/ensureLoggedIn';
 import { JuryMessageView } from './JuryMessageView';
@@ -108,7 +109,14 @@ export function JuryDashboardScreen({
       </View>
     );
   } else if (dashboard === undefined && loading) {
-    body = <ActivityIndicator color={palette.gold} size="large" style={styles.spinner} />;
+    body = (
+      <ActivityIndicator
+        accessibilityLabel="Chargement"
+        color={palette.gold}
+        size="large"
+        style={styles.spinner}
+      />
+    );
   } else if (dashboard === undefined) {
     body = (
       <View style={styles.centred}>
@@ -197,13 +205,15 @@ function _Header({
             <Pressable
               key={counter.label}
               accessibilityRole="button"
-              accessibilityLabel={counter.label + ' : ' + String(count)}
-              aria-selected={active}
+              // The name reads as the counter shows: its number, then its title.
+              accessibilityLabel={String(count) + ' ' + counter.label}
+              {...pressedState(active)}
               onPress={() => onFilter(counter.filter)}
               style={[styles.counter, active && styles.counterActive]}
             >
               <AppText weight={800} style={styles.counterValue}>
-                {String(count)}
+                {/* The trailing space keeps the number and the title apart as text. */}
+                {String(count) + ' '}
               </AppText>
               <AppText weight={600} style={styles.counterLabel} numberOfLines={1}>
                 {counter.label}
@@ -215,6 +225,7 @@ function _Header({
       <View
         style={styles.track}
         accessibilityRole="progressbar"
+        accessibilityLabel="Évaluations validées"
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(ratio * 100)}
@@ -249,33 +260,39 @@ function _CandidateTile({
   const status = STATUSES[candidate.evaluationStatus] ?? STATUSES.todo;
   const line = 'N° ' + String(candidate.id) + ' · ' + candidate.categoryName;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={candidate.stageName + ', ' + line + ', ' + status.label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
-    >
-      <View style={styles.badge}>
-        <AppText weight={800} style={styles.badgeText}>
-          {initialOf(candidate.stageName)}
-        </AppText>
+    <View style={styles.tileFrame}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={candidate.stageName + ', ' + line + ', ' + status.label}
+        onPress={onPress}
+        style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
+      >
+        <View style={styles.tileText}>
+          {/* Trailing spaces keep the drawn texts apart, as the tile's name reads them. */}
+          <AppText weight={700} style={styles.stageName} numberOfLines={1}>
+            {candidate.stageName + ' '}
+          </AppText>
+          <AppText style={styles.tileLine} numberOfLines={1}>
+            {line + ' '}
+          </AppText>
+        </View>
+        <View style={styles.status}>
+          <Icon name={status.icon} size={16} color={status.color} />
+          <AppText weight={700} style={[styles.statusText, { color: status.color }]}>
+            {status.label}
+          </AppText>
+        </View>
+        <Icon name="chevron-right" size={22} color={palette.white54} />
+      </Pressable>
+      {/* Drawn over the button, outside it: the name says who it is, the letter only shows it. */}
+      <View style={styles.badgeSlot} pointerEvents="none">
+        <View style={styles.badge}>
+          <AppText weight={800} style={styles.badgeText}>
+            {initialOf(candidate.stageName)}
+          </AppText>
+        </View>
       </View>
-      <View style={styles.tileText}>
-        <AppText weight={700} style={styles.stageName} numberOfLines={1}>
-          {candidate.stageName}
-        </AppText>
-        <AppText style={styles.tileLine} numberOfLines={1}>
-          {line}
-        </AppText>
-      </View>
-      <View style={styles.status}>
-        <Icon name={status.icon} size={16} color={status.color} />
-        <AppText weight={700} style={[styles.statusText, { color: status.color }]}>
-          {status.label}
-        </AppText>
-      </View>
-      <Icon name="chevron-right" size={22} color={palette.white54} />
-    </Pressable>
+    </View>
   );
 }
 
@@ -321,12 +338,14 @@ const styles = StyleSheet.create({
     borderColor: palette.teal,
   },
   chipText: { fontSize: 12, color: palette.white },
+  tileFrame: { marginTop: 10 },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
     padding: 12,
-    marginTop: 10,
+    // Room for the initial drawn over the tile.
+    paddingLeft: 12 + 44 + 12,
     borderRadius: 16,
     backgroundColor: palette.surface,
   },
@@ -340,6 +359,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { fontSize: 18 },
+  badgeSlot: { position: 'absolute', left: 12, top: 0, bottom: 0, justifyContent: 'center' },
   tileText: { flex: 1 },
   stageName: { fontSize: 15 },
   tileLine: { fontSize: 12, color: palette.grey, marginTop: 2 },

@@ -189,7 +189,14 @@ export function JuryEvaluationScreen({
 
   let body;
   if (candidate.isFetching) {
-    body = <ActivityIndicator color={palette.gold} size="large" style={styles.spinner} />;
+    body = (
+      <ActivityIndicator
+        accessibilityLabel="Chargement"
+        color={palette.gold}
+        size="large"
+        style={styles.spinner}
+      />
+    );
   } else if (error !== null || detail === undefined) {
     body = (
       <View style={styles.errorBox}>

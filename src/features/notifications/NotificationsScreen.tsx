@@ -142,7 +142,7 @@ function _Row({ notification, onUpdate }: RowProps) {
           {body + '\n' + age}
         </AppText>
       </View>
-      {read ? null : <View style={styles.dot} accessibilityLabel="Non lue" />}
+      {read ? null : <View style={styles.dot} role="img" accessibilityLabel="Non lue" />}
     </Pressable>
   );
 }

@@ -15,6 +15,7 @@ import { useNotifier } from '@/lib/useNotifier';
 import type { CompetitionModel } from '@/models/CompetitionModel';
 import { AppText } from '@/ui/AppText';
 import { palette } from '@/ui/theme';
+import { useReducedMotion } from '@/ui/useReducedMotion';
 import { Gradient } from '@/ui/Gradient';
 import { OviroBadge } from '@/ui/OviroBadge';
 import { Icon, type IconName } from '@/ui/Icon';
@@ -91,7 +92,7 @@ export function OnboardingScreen({ onDone }: Props) {
   };
 
   return (
-    <View style={styles.screen}>
+    <View role="main" style={styles.screen}>
       <Gradient
         colors={[palette.teal, palette.tealDark, '#1D2019', palette.background]}
         locations={[0, 0.3, 0.6, 1]}
@@ -109,6 +110,8 @@ export function OnboardingScreen({ onDone }: Props) {
         ref={pager}
         horizontal
         pagingEnabled
+        // Reachable with the keyboard, whose arrows then scroll the slides.
+        tabIndex={0}
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={16}
@@ -151,15 +154,16 @@ export function OnboardingScreen({ onDone }: Props) {
 /** One bar of the page indicator: long and gold for the current slide. */
 function PageBar({ current }: { current: boolean }) {
   const [width] = useState(() => new Animated.Value(current ? 40 : 7));
+  const reducedMotion = useReducedMotion();
   useEffect(() => {
     const animation = Animated.timing(width, {
       toValue: current ? 40 : 7,
-      duration: INDICATOR_MS,
+      duration: reducedMotion ? 0 : INDICATOR_MS,
       useNativeDriver: false,
     });
     animation.start();
     return () => animation.stop();
-  }, [current, width]);
+  }, [current, width, reducedMotion]);
   return (
     <Animated.View
       style={[styles.dot, { width, backgroundColor: current ? palette.gold : DIMMED_DOT }]}

@@ -334,7 +334,7 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(239,68,68,0.45)',
     gap: 4,
   },
-  errorHeading: { fontSize: 13, color: palette.danger },
+  errorHeading: { fontSize: 13, color: palette.dangerText },
   errorText: { fontSize: 14, lineHeight: 20, color: '#FCA5A5' },
   bottom: {
     paddingHorizontal: 20,

@@ -47,7 +47,11 @@ export function MobileMoneyWaiting({
           <AppText style={styles.text}>
             {wording.sent(operator.name, amount, payment.localPhone)}
           </AppText>
-          <ActivityIndicator color={palette.gold} style={styles.spinner} />
+          <ActivityIndicator
+            accessibilityLabel="Chargement"
+            color={palette.gold}
+            style={styles.spinner}
+          />
           <AppText style={styles.countdown}>
             {'Vérification automatique… ' + _clock(payment.secondsLeft)}
           </AppText>

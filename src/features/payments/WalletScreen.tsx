@@ -87,7 +87,11 @@ export function WalletScreen() {
           Historique
         </AppText>
         {payments.isPending && payments.isFetching ? (
-          <ActivityIndicator color={palette.gold} style={styles.spinner} />
+          <ActivityIndicator
+            accessibilityLabel="Chargement"
+            color={palette.gold}
+            style={styles.spinner}
+          />
         ) : error !== undefined ? (
           <AppText style={styles.error}>{error}</AppText>
         ) : items.length === 0 ? (

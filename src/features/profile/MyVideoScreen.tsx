@@ -48,8 +48,9 @@ export interface ItemStatus {
 }
 
 const GOLD = palette.gold;
-const GREEN = palette.success;
-const RED = palette.danger;
+// Lighter shades of success and danger, legible on the chips they tint.
+const GREEN = '#34D399';
+const RED = '#FC9090';
 
 /** Video-sharing sites whose links are opened outside the app rather than played in it. */
 const EXTERNAL_VIDEO_DOMAINS = [
@@ -290,7 +291,7 @@ const _MyVideoPage = memo(function MyVideoPage({
   };
 
   const openMenu = async () => {
-    const choice = await showBottomSheet<'delete'>(context, (closeSheet) => (
+    const choice = await showBottomSheet<'delete'>(context, 'Options de la vidéo', (closeSheet) => (
       <Pressable
         accessibilityRole="button"
         onPress={() => closeSheet('delete')}
@@ -317,7 +318,13 @@ const _MyVideoPage = memo(function MyVideoPage({
     <View style={styles.page}>
       <Pressable
         style={StyleSheet.absoluteFill}
-        accessibilityLabel={paused ? 'Lire la vidéo' : 'Mettre en pause'}
+        // A button only over a player: a video published by link shows its own button instead.
+        {...(player
+          ? {
+              accessibilityRole: 'button' as const,
+              accessibilityLabel: paused ? 'Lire la vidéo' : 'Mettre en pause',
+            }
+          : null)}
         onPress={() => setPaused((p) => !p)}
       >
         {player ? (
@@ -418,7 +425,7 @@ function _MediaState({
       </View>
     );
   }
-  return <ActivityIndicator color={palette.white} />;
+  return <ActivityIndicator accessibilityLabel="Chargement" color={palette.white} />;
 }
 
 /** The played part of the video along the bottom edge; dragging on it seeks. */
@@ -436,6 +443,9 @@ function Progress({ player }: { player: VideoPlayer }) {
       onLayout={(e) => seeker.setWidth(e.nativeEvent.layout.width)}
       accessibilityRole="adjustable"
       accessibilityLabel="Progression de la vidéo"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(fraction * 100)}
       {...seeker.responder.panHandlers}
     >
       <View style={styles.progressTrack} pointerEvents="none">

@@ -114,32 +114,36 @@ function OwnProfile({ onOpenJury }: Props) {
   };
 
   const openMenu = async () => {
-    const choice = await showBottomSheet<'jury' | 'logout'>(context, (close) => (
-      <View>
-        {controller.isJury ? (
+    const choice = await showBottomSheet<'jury' | 'logout'>(
+      context,
+      'Options du profil',
+      (close) => (
+        <View>
+          {controller.isJury ? (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => close('jury')}
+              style={styles.menuItem}
+            >
+              <Icon name="gavel" size={22} color={palette.gold} />
+              <AppText weight={600} style={styles.menuText}>
+                Mon espace jury
+              </AppText>
+            </Pressable>
+          ) : null}
           <Pressable
             accessibilityRole="button"
-            onPress={() => close('jury')}
+            onPress={() => close('logout')}
             style={styles.menuItem}
           >
-            <Icon name="gavel" size={22} color={palette.gold} />
-            <AppText weight={600} style={styles.menuText}>
-              Mon espace jury
+            <Icon name="logout" size={22} color={palette.danger} />
+            <AppText weight={600} style={[styles.menuText, { color: palette.danger }]}>
+              Se déconnecter
             </AppText>
           </Pressable>
-        ) : null}
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => close('logout')}
-          style={styles.menuItem}
-        >
-          <Icon name="logout" size={22} color={palette.danger} />
-          <AppText weight={600} style={[styles.menuText, { color: palette.danger }]}>
-            Se déconnecter
-          </AppText>
-        </Pressable>
-      </View>
-    ));
+        </View>
+      ),
+    );
     if (choice === 'jury') onOpenJury();
     else if (choice === 'logout') await OviroController.instance.logout();
   };

@@ -316,7 +316,9 @@ function _VideoTile({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={'Vidéo de ' + item.name}
+      accessibilityLabel={
+        'Vidéo de ' + item.name + (candidacy ? ', RORUZEDOV, ' + item.votes + ' votes' : '')
+      }
       onPress={onPress}
       style={{ width, height: width / TILE_RATIO }}
     >

@@ -47,7 +47,13 @@ export function PickStep({ flow, onClose }: { flow: PublishFlow; onClose: () => 
             onPress={() => void flow.pick('gallery')}
           />
         </View>
-        {loading ? <ActivityIndicator color={palette.gold} style={styles.spinner} /> : null}
+        {loading ? (
+          <ActivityIndicator
+            accessibilityLabel="Chargement"
+            color={palette.gold}
+            style={styles.spinner}
+          />
+        ) : null}
         {flow.pickError !== undefined ? (
           <AppText accessibilityRole="alert" style={styles.error}>
             {flow.pickError}

@@ -25,6 +25,7 @@ export function PreviewStep({ flow, player }: { flow: PublishFlow; player: Video
   return (
     <View style={styles.page}>
       <Pressable
+        accessibilityRole="button"
         accessibilityLabel={value.playing ? 'Mettre en pause' : 'Lire la vidéo'}
         onPress={() => flow.togglePlay()}
         style={styles.stage}

@@ -13,12 +13,19 @@ export function ProgressRing({ fraction }: { fraction: number }) {
   if (!(fraction > 0 && fraction < 1)) {
     return (
       <View style={styles.box}>
-        <ActivityIndicator size="large" color={palette.gold} />
+        <ActivityIndicator size="large" color={palette.gold} accessibilityLabel="Envoi en cours" />
       </View>
     );
   }
   return (
-    <View style={styles.box} accessibilityRole="progressbar">
+    <View
+      style={styles.box}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Envoi de la vidéo"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(fraction * 100)}
+    >
       <Svg width={SIZE} height={SIZE}>
         <Circle
           cx={SIZE / 2}

@@ -26,7 +26,7 @@ export async function showRules(
   context: UiContext,
   competition: CompetitionModel,
 ): Promise<boolean> {
-  const accepted = await showBottomSheet<boolean>(context, (close) => (
+  const accepted = await showBottomSheet<boolean>(context, competition.title, (close) => (
     <RulesSheet competition={competition} onAccept={() => close(true)} />
   ));
   return accepted === true;

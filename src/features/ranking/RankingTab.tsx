@@ -11,6 +11,7 @@ import { AppText } from '@/ui/AppText';
 import { showBottomSheet } from '@/ui/bottomSheet';
 import { useUiContext, type UiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
+import { pressedState } from '@/ui/pressedState';
 import { initialOf, netImageProvider } from '@/ui/NetImage';
 import { voteForCandidate } from '@/features/voting/voteAction';
 import { Icon } from '@/ui/Icon';
@@ -127,7 +128,7 @@ export function RankingTab() {
               <Pressable
                 key={c.id}
                 accessibilityRole="button"
-                aria-selected={selected}
+                {...pressedState(selected)}
                 onPress={() => {
                   setSelectedId(c.id);
                   setCategory(ALL);
@@ -201,7 +202,7 @@ function _Picker({
 }) {
   const shown = items.find((i) => i.value === value) ?? items[0];
   const open = async () => {
-    const picked = await showBottomSheet<string>(context, (close) => (
+    const picked = await showBottomSheet<string>(context, title, (close) => (
       <View style={styles.sheet}>
         <AppText weight={800} style={styles.sheetTitle}>
           {title}
@@ -254,6 +255,7 @@ function _Row({ candidate, onVote }: { candidate: OviroCandidate; onVote: () => 
             contentFit="cover"
             style={styles.avatarImage}
             cachePolicy="memory-disk"
+            accessibilityLabel=""
           />
         ) : (
           <AppText weight={700} style={styles.initial}>
@@ -333,8 +335,10 @@ const styles = StyleSheet.create({
   },
   optionText: { fontSize: 15 },
   pressed: { opacity: 0.7 },
+  // Under large text the name and the button wrap below the rank rather than squeeze.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     padding: 12,
@@ -355,7 +359,7 @@ const styles = StyleSheet.create({
   },
   avatarImage: { width: 40, height: 40, borderRadius: 20 },
   initial: { fontSize: 16, color: palette.white },
-  lines: { flex: 1 },
+  lines: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
   name: { fontSize: 15 },
   place: { fontSize: 12, color: palette.grey, marginTop: 2 },
   votes: { fontSize: 13, color: palette.gold, marginTop: 2 },

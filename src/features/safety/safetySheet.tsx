@@ -60,7 +60,7 @@ export async function showSafetySheet(context: UiContext, entry: OviroCandidate)
     entry.userId === controller.currentUser.id;
   const canBlock = entry.userId !== undefined && !isSelf;
 
-  const choice = await showBottomSheet<_Choice>(context, (close) => (
+  const choice = await showBottomSheet<_Choice>(context, 'Plus', (close) => (
     <View>
       <_Option
         icon="flag"
@@ -107,9 +107,11 @@ async function _block(context: UiContext, entry: OviroCandidate): Promise<void> 
 
 async function _report(context: UiContext, entry: OviroCandidate): Promise<void> {
   // The form sends the report as it closes the sheet; the answer is shown here.
-  const sent = await showBottomSheet<{ answer: Promise<string> }>(context, (close) => (
-    <ReportForm target={reportTargetOf(entry)} onSent={(answer) => close({ answer })} />
-  ));
+  const sent = await showBottomSheet<{ answer: Promise<string> }>(
+    context,
+    'Signaler cette vidéo',
+    (close) => <ReportForm target={reportTargetOf(entry)} onSent={(answer) => close({ answer })} />,
+  );
   if (sent === undefined) return;
   try {
     showMessage(await sent.answer, 'success');
@@ -256,7 +258,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
     height: 48,
     borderRadius: 14,
-    backgroundColor: palette.danger,
+    backgroundColor: palette.dangerFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

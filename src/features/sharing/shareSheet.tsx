@@ -121,10 +121,11 @@ const SHARE_TARGETS: readonly _Target[] = [
 export async function showShareSheet(context: UiContext, entry: OviroCandidate): Promise<void> {
   const link = publicShareLink(entry);
   const message = shareMessageOf(entry, link);
+  const title = entry.postId === undefined ? 'Partager pour demander des votes' : 'Partager';
   let sheetShown = true;
-  const chosen = await showBottomSheet<_Target>(context, (close) => (
+  const chosen = await showBottomSheet<_Target>(context, title, (close) => (
     <_ShareSheet
-      title={entry.postId === undefined ? 'Partager pour demander des votes' : 'Partager'}
+      title={title}
       link={link}
       onPick={async (target) => {
         const { kind } = target.action;

@@ -11,6 +11,7 @@ import { AppBar } from '@/ui/AppBar';
 import { AppText } from '@/ui/AppText';
 import { usePage, useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
+import { pressedState } from '@/ui/pressedState';
 import { showMobileMoneyCheckout } from '@/features/payments/MobileMoneyCheckout';
 import { formatMoney } from '@/lib/format';
 import { netImageProvider } from '@/ui/NetImage';
@@ -85,13 +86,14 @@ export function VoteScreen({
                 contentFit="cover"
                 style={styles.avatarImage}
                 cachePolicy="memory-disk"
+                accessibilityLabel=""
               />
             ) : (
               <Icon name="person" size={34} color={palette.white} />
             )}
           </View>
           <View style={styles.identity}>
-            <AppText weight={800} style={styles.name} numberOfLines={1}>
+            <AppText weight={800} style={styles.name} numberOfLines={2}>
               {candidate.name}
             </AppText>
             {candidate.city !== '' ? (
@@ -117,7 +119,7 @@ export function VoteScreen({
               <Pressable
                 key={choice}
                 accessibilityRole="button"
-                aria-selected={selected}
+                {...pressedState(selected)}
                 onPress={() => change(choice)}
                 style={[styles.chip, selected && styles.chipSelected]}
               >
@@ -282,7 +284,9 @@ const styles = StyleSheet.create({
     borderTopColor: palette.hairline,
   },
   payButton: {
-    height: 54,
+    // Grows with large text instead of cutting its label.
+    minHeight: 54,
+    paddingVertical: 8,
     borderRadius: 16,
     backgroundColor: palette.gold,
     alignItems: 'center',

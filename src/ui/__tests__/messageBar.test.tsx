@@ -20,7 +20,7 @@ function Home() {
 }
 
 const OPENERS: [string, (context: UiContext) => Promise<unknown>][] = [
-  ['a bottom sheet', (context) => showBottomSheet(context, () => <Text>Rôle</Text>)],
+  ['a bottom sheet', (context) => showBottomSheet(context, 'Rôle', () => <Text>Rôle</Text>)],
   [
     'a dialog',
     (context) => showDialog(context, { title: 'Rôle', actions: [{ label: 'OK', value: true }] }),
@@ -55,7 +55,7 @@ describe('the message bar', () => {
       </>,
     );
     await screen.findByText('accueil');
-    act(() => void showBottomSheet(home.context!, () => <Text>Rôle</Text>));
+    act(() => void showBottomSheet(home.context!, 'Rôle', () => <Text>Rôle</Text>));
     await screen.findByText('Rôle');
     act(() => showMessage('Rôle modifié.', 'success'));
     expect(screen.getByText('Rôle modifié.')).toBeTruthy();

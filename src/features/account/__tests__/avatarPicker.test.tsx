@@ -34,7 +34,8 @@ async function choose(entry: string | null): Promise<void> {
   render(<AppNavigator home={() => <Opener />} />);
   fireEvent.press(await screen.findByText('Changer la photo'));
   expect(await screen.findByText('Photo de profil')).toBeTruthy();
-  if (entry === null) fireEvent.press(screen.getAllByLabelText('Fermer').at(-1)!);
+  if (entry === null)
+    fireEvent.press(screen.getAllByLabelText('Fermer', { includeHiddenElements: true }).at(-1)!);
   else fireEvent.press(screen.getByText(entry));
   await act(async () => {
     for (let i = 0; i < 300 && finished === 0; i++) await new Promise((r) => setTimeout(r, 10));

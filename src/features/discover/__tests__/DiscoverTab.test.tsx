@@ -64,8 +64,9 @@ describe('the discover tab', () => {
     fireEvent.changeText(search(), text);
     if (chip) fireEvent.press(screen.getByText(chip));
     for (const c of CANDIDATES) {
-      if (names.includes(c.name)) expect(screen.getByLabelText(c.name)).toBeTruthy();
-      else expect(screen.queryByLabelText(c.name)).toBeNull();
+      if (names.includes(c.name))
+        expect(screen.getByLabelText(c.name, { exact: false })).toBeTruthy();
+      else expect(screen.queryByLabelText(c.name, { exact: false })).toBeNull();
     }
   });
 

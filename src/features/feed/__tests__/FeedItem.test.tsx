@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import { OviroCandidate, type OviroCandidateFields } from '@/models/OviroCandidate';
 import { FakeVideoPlayer } from '@/platform/videoPlayer/FakeVideoPlayer';
+import { FakeReducedMotion } from '@/platform/reducedMotion/FakeReducedMotion';
+import { reducedMotion, setReducedMotionForTests } from '@/platform/reducedMotion';
 import { makeCandidate } from '@/testing/makeCandidate';
 import { _FeedItem, contentKeyOf, goldLineOf, handleOf, type FeedItemProps } from '../FeedItem';
 import { TalentAvatar } from '@/ui/NetImage';
@@ -88,7 +91,7 @@ describe('feed page rail', () => {
   it('offers the vote with the compact total for a candidate', () => {
     const { calls } = show();
     expect(screen.getByText('15.4k')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Voter' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Voter, 15.4k votes' }));
     fireEvent.press(screen.getByRole('button', { name: "J'aime" }));
     fireEvent.press(screen.getByRole('button', { name: 'Partager' }));
     fireEvent.press(screen.getByRole('button', { name: 'Plus' }));
@@ -98,7 +101,7 @@ describe('feed page rail', () => {
 
   it('has no vote for a free post', () => {
     show({ candidate: entry({ id: 'post-4', postId: 4 }) });
-    expect(screen.queryByRole('button', { name: 'Voter' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Voter/ })).toBeNull();
     expect(screen.getByText('PUBLICATION • Goma')).toBeTruthy();
   });
 
@@ -154,6 +157,57 @@ describe('feed page media', () => {
     again({ votes: 15_500 });
     expect(draws).toBe(2);
     expect(screen.getByText('15.5k')).toBeTruthy();
+  });
+});
+
+describe('feed page with reduced motion', () => {
+  const setting = new FakeReducedMotion();
+  const system = reducedMotion;
+  beforeAll(() => setReducedMotionForTests(setting));
+  afterAll(() => setReducedMotionForTests(system));
+  afterEach(() => jest.restoreAllMocks());
+
+  /** Records the disc's turns: how many started and are still running. */
+  function watchTurns() {
+    let running = 0;
+    jest.spyOn(Animated, 'timing').mockImplementation(() => {
+      let started = false;
+      const stop = () => {
+        if (started) running--;
+        started = false;
+      };
+      return {
+        start: () => {
+          started = true;
+          running++;
+        },
+        stop,
+        reset: stop,
+      };
+    });
+    return () => running;
+  }
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('with reduced motion %s, the disc of the playing page turns: %s', async (reduced, turns) => {
+    setting.set(reduced);
+    const running = watchTurns();
+    show({ isCurrent: true, paused: false });
+    // The setting is read asynchronously.
+    await act(async () => undefined);
+    expect(running() > 0).toBe(turns);
+  });
+
+  it('stops the disc as soon as the person turns reduced motion on', async () => {
+    setting.set(false);
+    const running = watchTurns();
+    show({ isCurrent: true, paused: false });
+    await act(async () => undefined);
+    expect(running()).toBe(1);
+    await act(async () => setting.set(true));
+    expect(running()).toBe(0);
   });
 });
 

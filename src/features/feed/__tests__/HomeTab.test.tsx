@@ -83,7 +83,7 @@ describe('the home tab', () => {
     setFlags({ online: true, offline: false, loading: false, entries: 1 });
     controller.unreadCount = count;
     render(<OviroChallengeApp />);
-    const bell = within(await screen.findByLabelText('Notifications'));
+    const bell = within(await screen.findByLabelText(/^Notifications/));
     if (badge === null) expect(bell.queryByText(/\d/)).toBeNull();
     else expect(bell.getByText(badge)).toBeTruthy();
   });

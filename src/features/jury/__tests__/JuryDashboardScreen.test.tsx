@@ -70,7 +70,7 @@ describe('the jury dashboard', () => {
     expect(
       screen.getByText('Vos notes sont confidentielles et synchronisées avec le site web.'),
     ).toBeTruthy();
-    for (const label of ['Total : 4', 'À évaluer : 1', 'Brouillons : 1', 'Validées : 1']) {
+    for (const label of ['4 Total', '1 À évaluer', '1 Brouillons', '1 Validées']) {
       expect(screen.getByRole('button', { name: label })).toBeTruthy();
     }
     expect(screen.getByText('25 % de vos évaluations validées')).toBeTruthy();
@@ -82,8 +82,9 @@ describe('the jury dashboard', () => {
       'Bella, N° 14 · Humour, Validée',
       ', N° 15 · Danse, À évaluer',
     ]);
-    expect(screen.getByText('G')).toBeTruthy();
-    expect(screen.getByText('?')).toBeTruthy();
+    // The drawn initials; the tiles' names carry the rest for screen readers.
+    expect(screen.getByText('G', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('?', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Actualiser' })).toBeTruthy();
   });
 
@@ -100,15 +101,15 @@ describe('the jury dashboard', () => {
   it('filters the tiles by the counter tapped, and "Total" shows them all', async () => {
     await openDashboard();
     await screen.findByText('Bonjour Jean Kabongo');
-    fireEvent.press(screen.getByRole('button', { name: 'À évaluer : 1' }));
+    fireEvent.press(screen.getByRole('button', { name: '1 À évaluer' }));
     // The unknown status is reached only through "Total".
     expect(tiles()).toEqual(['grâce, N° 12 · Sans catégorie, À évaluer']);
-    expect(screen.getByRole('button', { name: 'À évaluer : 1' })).toBeSelected();
-    fireEvent.press(screen.getByRole('button', { name: 'À évaluer : 1' }));
+    expect(screen.getByRole('button', { name: '1 À évaluer' })).toBeSelected();
+    fireEvent.press(screen.getByRole('button', { name: '1 À évaluer' }));
     expect(tiles()).toHaveLength(1);
-    fireEvent.press(screen.getByRole('button', { name: 'Validées : 1' }));
+    fireEvent.press(screen.getByRole('button', { name: '1 Validées' }));
     expect(tiles()).toEqual(['Bella, N° 14 · Humour, Validée']);
-    fireEvent.press(screen.getByRole('button', { name: 'Total : 4' }));
+    fireEvent.press(screen.getByRole('button', { name: '4 Total' }));
     expect(tiles()).toHaveLength(4);
   });
 
@@ -130,7 +131,7 @@ describe('the jury dashboard', () => {
       dashboard({ ...extra, candidates: [{ id: 1, evaluation_status: 'todo' }] }),
     );
     await screen.findByText('Bonjour Jean Kabongo');
-    fireEvent.press(screen.getByRole('button', { name: 'Brouillons : 1' }));
+    fireEvent.press(screen.getByRole('button', { name: '1 Brouillons' }));
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
   });

@@ -124,7 +124,7 @@ describe('the share sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Partager' }));
     await screen.findByText('Partager pour demander des votes');
     await act(async () => {
-      fireEvent.press(screen.getAllByLabelText('Fermer').at(-1)!);
+      fireEvent.press(screen.getAllByLabelText('Fermer', { includeHiddenElements: true }).at(-1)!);
     });
     await waitFor(() => expect(screen.queryByText('Partager pour demander des votes')).toBeNull());
     expect([opened, shared, clipboard.text]).toEqual([[], [], null]);

@@ -118,7 +118,7 @@ describe('an optional update', () => {
     release = { build: 12, min_build: 8, version: '1.2.0', notes: '  Vote plus rapide. ' };
     const running = await checkShowing('Mise à jour disponible');
     expect(screen.getByText('Nouveautés : Vote plus rapide.')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Fermer'));
+    fireEvent.press(screen.getByLabelText('Fermer', { includeHiddenElements: true }));
     await act(() => running.running);
     expect(screen.queryByText('Mise à jour disponible')).toBeNull();
     expect(prefs.texts.get('app_update_reminded')).toBe('12@2026-03-05');
@@ -142,7 +142,7 @@ describe('a mandatory update', () => {
       ),
     ).toBeTruthy();
     expect(screen.queryByText('Plus tard')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Fermer'));
+    fireEvent.press(screen.getByLabelText('Fermer', { includeHiddenElements: true }));
     expect(screen.getByText('Mise à jour obligatoire')).toBeTruthy();
 
     // The store opens, the user comes back without updating: the dialog is back.

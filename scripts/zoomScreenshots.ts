@@ -1,0 +1,71 @@
+// Screenshots of the main screens with the browser zoom at 200 % (a 195x422 CSS-pixel viewport
+// at a device scale of 2), to check by eye that no text is cut or overlaps: export the e2e web
+// build (`node scripts/e2e.mjs --list`), then `npx tsx scripts/zoomScreenshots.ts` writes
+// docs/screenshots/zoom200/.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
+import { E2E_WEB_DIR, E2E_WEB_PORT, StandInService } from '../e2e/support/service';
+import { serveWebBuild } from '../e2e/support/webServer';
+
+const OUT = path.resolve(__dirname, '..', 'docs', 'screenshots', 'zoom200');
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: path.join(OUT, `${name}.png`) });
+  console.log(`${name}.png`);
+}
+
+async function main(): Promise<void> {
+  mkdirSync(OUT, { recursive: true });
+  const web = await serveWebBuild(E2E_WEB_DIR, E2E_WEB_PORT);
+  const service = new StandInService();
+  await service.start();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 195, height: 422 },
+      deviceScaleFactor: 2,
+      locale: 'fr-FR',
+    });
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${E2E_WEB_PORT}/`);
+    await page.getByText('Passer', { exact: true }).click();
+    await shot(page, 'home');
+    await page.getByLabel('Découvrir', { exact: true }).click();
+    await shot(page, 'discover');
+    await page.getByRole('tab', { name: 'Classement' }).click();
+    await shot(page, 'ranking');
+
+    await page.getByLabel('Accueil', { exact: true }).click();
+    await page.getByLabel('Menu', { exact: true }).click();
+    await shot(page, 'menu');
+    await page.getByText("Se connecter / S'inscrire", { exact: true }).click();
+    await page.getByText('Connexion', { exact: true }).click();
+    await shot(page, 'sign-in');
+    await page.getByLabel('Téléphone', { exact: true }).fill('0812345678');
+    await page.getByLabel('Mot de passe', { exact: true }).fill('Oviro2026!');
+    await page.getByRole('button', { name: 'Se connecter →' }).click();
+    await page.getByRole('tab', { name: 'Profil' }).click();
+    await shot(page, 'profile');
+    await page.getByLabel('Accueil', { exact: true }).click();
+    // At this size the feed's header covers the rail: the keyboard reaches the button.
+    await page
+      .getByRole('button', { name: /^Voter, / })
+      .filter({ visible: true })
+      .first()
+      .focus();
+    await page.keyboard.press('Enter');
+    await shot(page, 'vote');
+  } finally {
+    await browser.close();
+    await service.dispose();
+    web.closeAllConnections();
+    web.close();
+  }
+}
+
+void main();
