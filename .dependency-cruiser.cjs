@@ -69,17 +69,11 @@ module.exports = {
     },
     {
       name: 'screens-read-records',
-      comment:
-        'Screens, views and flows read the records of models/, never raw JSON; the payment ' +
-        'engine reads the answers of the payment requests itself.',
+      comment: 'Screens, views and flows read the records of models/, never raw JSON.',
       severity: 'error',
       from: {
         path: '^src/(features|app)/',
-        pathNot: [
-          '/__tests__/',
-          '^src/features/payments/(MobileMoneyCheckout|challengeFee)\\.tsx$',
-          '^src/features/publish/PublishFlow\\.ts$',
-        ],
+        pathNot: '/__tests__/',
       },
       to: { path: '^src/models/coercion\\.ts$' },
     },

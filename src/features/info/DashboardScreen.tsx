@@ -9,7 +9,8 @@ import { AppBar } from '@/ui/AppBar';
 import { AppText } from '@/ui/AppText';
 import { useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
-import { payCandidacyFee, statusOf } from '@/features/profile/MyVideoScreen';
+import { payChallengeFee } from '@/features/payments/challengeFee';
+import { statusOf } from '@/features/profile/MyVideoScreen';
 import { openMyVideo } from '@/features/profile/openMyVideo';
 import { openPublishFlow } from '@/features/publish/openPublishFlow';
 import { AppRefreshControl } from '@/ui/AppRefreshControl';
@@ -102,7 +103,7 @@ export function DashboardScreen() {
               key={participation.id + ':' + i}
               participation={participation}
               onWatch={() => watch(i)}
-              onPay={() => void payCandidacyFee(context, participation)}
+              onPay={() => void payChallengeFee(context, participation)}
             />
           ))
         )}

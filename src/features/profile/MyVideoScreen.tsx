@@ -26,7 +26,7 @@ import { AppText } from '@/ui/AppText';
 import { showBottomSheet } from '@/ui/bottomSheet';
 import { showDialog } from '@/ui/dialogs';
 import { showMessage } from '@/ui/messageBar';
-import { usePage, useUiContext, type UiContext } from '@/ui/navigation';
+import { usePage, useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { payChallengeFee } from '@/features/payments/challengeFee';
 import { PlayerSeeker } from '@/features/feed/PlayerSeeker';
@@ -94,12 +94,6 @@ export function statusOf(item: MyItem): ItemStatus {
     default:
       return { label: 'Roruzedov · inscrit', colour: GOLD };
   }
-}
-
-/** Pays the entry fee of a candidacy; the fee payment reads its id, competition and stage name. */
-export function payCandidacyFee(context: UiContext, candidacy: MyCandidacy): Promise<boolean> {
-  const { id, competitionId, stageName } = candidacy;
-  return payChallengeFee(context, { id, competition_id: competitionId, stage_name: stageName });
 }
 
 /** Whether the address is a video-sharing site's page (case-sensitive, anywhere in it). */
@@ -311,7 +305,7 @@ const _MyVideoPage = memo(function MyVideoPage({
     setPaused(true);
     player?.pause();
     // A paid fee has already reloaded the user's videos.
-    if ((await payCandidacyFee(context, candidacy)) && shown.current) close();
+    if ((await payChallengeFee(context, candidacy)) && shown.current) close();
   };
 
   return (

@@ -4,8 +4,8 @@ import { ChangeNotifier } from '@/lib/ChangeNotifier';
 import { log } from '@/lib/log';
 import { OviroController } from '@/core/OviroController';
 import type { CategoryModel } from '@/models/CategoryModel';
-import { asText, parseInteger, type JsonObject } from '@/models/coercion';
 import type { CompetitionModel } from '@/models/CompetitionModel';
+import { PublishedCandidacy } from '@/models/PublishedCandidacy';
 import { files } from '@/platform/files';
 import { pickMedia, type PickSource } from '@/platform/imagePicker';
 import { makeVideoThumbnail } from '@/platform/thumbnails';
@@ -369,7 +369,7 @@ export class PublishFlow extends ChangeNotifier {
   }
 
   /** Uploads the candidacy from the details; yields the server's record, or none on failure. */
-  async uploadChallenge(): Promise<JsonObject | undefined> {
+  async uploadChallenge(): Promise<PublishedCandidacy | undefined> {
     try {
       return await this._uploadCandidacy();
     } catch (error) {
@@ -385,25 +385,27 @@ export class PublishFlow extends ChangeNotifier {
   }
 
   /** Sends the candidacy with its video, the step showing the upload; its id is kept. */
-  private async _uploadCandidacy(): Promise<JsonObject> {
+  private async _uploadCandidacy(): Promise<PublishedCandidacy> {
     const competition = this.selectedCompetition;
     this.player?.pause();
     this.update(() => {
       this._step = 'sending';
       this.progress = 0;
     });
-    const answer = await this._api.publishDirectVideo(
-      {
-        stageName: this.artistName,
-        city: this.city,
-        province: this.province ?? '',
-        caption: this.caption,
-        categoryId: this.category?.id,
-        competitionId: competition?.id ?? 0,
-      },
-      this._media(),
+    const answer = PublishedCandidacy.fromJson(
+      await this._api.publishDirectVideo(
+        {
+          stageName: this.artistName,
+          city: this.city,
+          province: this.province ?? '',
+          caption: this.caption,
+          categoryId: this.category?.id,
+          competitionId: competition?.id ?? 0,
+        },
+        this._media(),
+      ),
     );
-    this.candidacyId = parseInteger(asText(answer.id) ?? '');
+    this.candidacyId = answer.id;
     // The server holds the video: a later payment never sends it again.
     void this._removeThumbnails();
     return answer;
@@ -452,13 +454,13 @@ export class PublishFlow extends ChangeNotifier {
    */
   private async _candidacyToPay(): Promise<boolean> {
     if (this.candidacyId !== undefined) return true;
-    let answer: JsonObject;
+    let answer: PublishedCandidacy;
     try {
       answer = await this._uploadCandidacy();
     } finally {
       if (this._shown) this.update(() => (this._step = 'payment'));
     }
-    if (asText(answer.status) === 'pending_payment') return true;
+    if (answer.feeDue) return true;
     await this.onRegistered();
     return false;
   }
