@@ -137,7 +137,7 @@ test('Back and Forward move through a tab switch, a talent profile and a menu sc
   await expect(page).toHaveURL('/classement');
   await page.getByRole('tab', { name: 'Accueil', exact: true }).click();
   await expect(page).toHaveURL('/');
-  await expect(page.getByText('@grâce_mbuyi')).toBeVisible();
+  await expect(page.getByText('@grâce_mbuyi', { exact: true })).toBeVisible();
   await page
     .getByRole('button', { name: `Profil de ${talent.stage_name}` })
     .first()

@@ -68,7 +68,8 @@ test('a dialog keeps the focus and closes with Escape only when it may be dismis
     body: JSON.stringify({ min_build: 2 }),
   });
   expect(published.ok).toBe(true);
-  await page.reload();
+  // A new start from the home (a reload would reopen the settings' address).
+  await page.goto('/');
   const required = page.getByRole('alertdialog', { name: 'Mise à jour obligatoire' });
   await expect(required).toBeVisible({ timeout: 15_000 });
   await page.keyboard.press('Escape');

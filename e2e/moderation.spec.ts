@@ -88,7 +88,7 @@ test('a new candidacy reaches the ranking and the feed once the organisation val
     .toMatch(/^\/storage\/uploads\/videos\/.+\.mp4$/);
 
   // The talent is told, and the profile shows the new status.
-  await page.getByLabel('Notifications', { exact: true }).click();
+  await page.getByRole('button', { name: 'Notifications' }).click();
   const told = `Votre candidature à ${YOUTH_CONTEST} est validée : elle apparaît sur le fil et dans le classement.`;
   await expect(page.getByText(told).filter({ visible: true })).toBeVisible();
   await page.getByRole('button', { name: 'Retour' }).last().click();

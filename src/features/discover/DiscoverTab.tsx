@@ -192,8 +192,9 @@ const _TalentTile = memo(function TalentTile({ candidate, width, onTap }: TilePr
         <Icon name="play-arrow" size={20} color={palette.white} style={styles.play} />
       ) : null}
       <View style={styles.caption}>
+        {/* The trailing space keeps the name and the count apart, as the tile's name reads them. */}
         <AppText weight={700} style={styles.name} numberOfLines={2}>
-          {candidate.name}
+          {candidate.name + ' '}
         </AppText>
         <View style={styles.votes}>
           <Icon name="ballot-outline" size={12} color={palette.gold} />

@@ -336,8 +336,9 @@ function _VideoTile({
       {candidacy ? (
         <>
           <View style={styles.tileBadge}>
+            {/* The trailing space keeps the badge and the count apart, as the tile's name reads them. */}
             <AppText weight={800} style={styles.tileBadgeText}>
-              RORUZEDOV
+              {'RORUZEDOV '}
             </AppText>
           </View>
           <View style={styles.tileVotes}>
