@@ -20,7 +20,7 @@ export function createQueryClient(): QueryClient {
         gcTime: 0,
         structuralSharing: false,
       },
-      mutations: { retry: false, networkMode: 'always' },
+      mutations: { retry: false, networkMode: 'always', gcTime: 0 },
     },
   });
 }

@@ -1,11 +1,20 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type RefreshControlProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { AppText } from '@/ui/AppText';
 import { palette } from '@/ui/theme';
 import { Icon } from '@/ui/Icon';
 
 /** The building blocks of the ambassador pages: cards, the header card, notes and bullets. */
+
+/** The pull-to-refresh of a page, which reloads the programme and the application. */
+export type PullToRefresh = Pick<RefreshControlProps, 'refreshing' | 'onRefresh'>;
 
 export function Card({
   title,

@@ -2,30 +2,38 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { AmbassadorApplication } from '@/models/ambassador/AmbassadorApplication';
+import type { AmbassadorProgram } from '@/models/ambassador/AmbassadorProgram';
 import { AppBar } from '@/ui/AppBar';
 import { AppText } from '@/ui/AppText';
 import { palette } from '@/ui/theme';
-import { ambassadorStyles } from './AmbassadorCards';
-import type { AmbassadorSession } from './AmbassadorSession';
+import { ambassadorStyles, type PullToRefresh } from './AmbassadorCards';
 import { FundTab } from './FundTab';
 import { OverviewTab } from './OverviewTab';
 import { RulesTab } from './RulesTab';
 import { TeamTab } from './TeamTab';
+import type { ContributingMember } from './useAmbassadorCheckout';
 
 const TABS = ['Aperçu', 'Mon équipe', 'Fonds provincial', 'Règles'] as const;
 
 type Tab = (typeof TABS)[number];
 
-/** The appointed ambassador's space: overview, team, provincial fund and rules. */
+/**
+ * The appointed ambassador's space: overview, team, provincial fund and rules; `onPay` pays a
+ * member's contribution.
+ */
 export function AmbassadorSpace({
-  session,
   application,
+  program,
+  refresh,
+  onPay,
 }: {
-  session: AmbassadorSession;
   application: AmbassadorApplication;
+  program: AmbassadorProgram;
+  refresh: PullToRefresh;
+  onPay: (member: ContributingMember) => void;
 }) {
   const [tab, setTab] = useState<Tab>('Aperçu');
-  const props = { session, application };
+  const props = { application, program };
   return (
     <View style={ambassadorStyles.page}>
       <AppBar title="Espace Ambassadeur" />
@@ -48,9 +56,9 @@ export function AmbassadorSpace({
           </Pressable>
         ))}
       </View>
-      {tab === 'Aperçu' ? <OverviewTab {...props} /> : null}
-      {tab === 'Mon équipe' ? <TeamTab {...props} /> : null}
-      {tab === 'Fonds provincial' ? <FundTab {...props} /> : null}
+      {tab === 'Aperçu' ? <OverviewTab {...props} refresh={refresh} /> : null}
+      {tab === 'Mon équipe' ? <TeamTab {...props} onPay={onPay} /> : null}
+      {tab === 'Fonds provincial' ? <FundTab {...props} refresh={refresh} /> : null}
       {tab === 'Règles' ? <RulesTab /> : null}
     </View>
   );

@@ -5,13 +5,21 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiException } from '@/core/ApiException';
 import type { AmbassadorApplicationForm } from '@/models/ambassador/AmbassadorApplicationForm';
 import type { AmbassadorAnswer } from '@/models/ambassador/AmbassadorAnswer';
+import type { AmbassadorProgram } from '@/models/ambassador/AmbassadorProgram';
 import { AppText } from '@/ui/AppText';
 import { useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { CheckRow, Dropdown, ErrorBox, FormField, PrimaryButton } from '@/ui/FormControls';
 import { formatMoney } from '@/lib/format';
-import { ambassadorStyles, Bullet, Card, HeaderCard, Note } from './AmbassadorCards';
-import type { AmbassadorSession } from './AmbassadorSession';
+import {
+  ambassadorStyles,
+  Bullet,
+  Card,
+  HeaderCard,
+  Note,
+  type PullToRefresh,
+} from './AmbassadorCards';
+import { useApplyAmbassador } from './useAmbassador';
 import { useShownRef } from './useShownRef';
 import { AppRefreshControl } from '@/ui/AppRefreshControl';
 
@@ -52,18 +60,29 @@ export function applicationError(input: ApplicationInput): string | null {
   return null;
 }
 
-/** The application form: the programme's terms, then the fields, the engagements and the button. */
-export function ApplicationForm({ session }: { session: AmbassadorSession }) {
+/**
+ * The application form: the programme's terms, then the fields, the engagements and the button;
+ * `onApplied` takes the answer of a sent application.
+ */
+export function ApplicationForm({
+  program,
+  refresh,
+  onApplied,
+}: {
+  program: AmbassadorProgram;
+  refresh: PullToRefresh;
+  onApplied: (answer: AmbassadorAnswer) => Promise<void>;
+}) {
   const context = useUiContext();
   const insets = useSafeAreaInsets();
-  const { program } = session;
+  const apply = useApplyAmbassador();
   const [province, setProvince] = useState<string | undefined>(undefined);
   const [city, setCity] = useState('');
   const [channel, setChannel] = useState<string>('Terrain et réseaux sociaux');
   const [motivation, setMotivation] = useState('');
   const [adultCertified, setAdultCertified] = useState(false);
   const [charterAccepted, setCharterAccepted] = useState(false);
-  const [sending, setSending] = useState(false);
+  const sending = apply.isPending;
   const [error, setError] = useState<string | null>(null);
   const shown = useShownRef();
 
@@ -79,7 +98,6 @@ export function ApplicationForm({ session }: { session: AmbassadorSession }) {
       setError(rule);
       return;
     }
-    setSending(true);
     setError(null);
     const form: AmbassadorApplicationForm = {
       province: province!,
@@ -89,22 +107,19 @@ export function ApplicationForm({ session }: { session: AmbassadorSession }) {
     };
     let answer: AmbassadorAnswer | undefined;
     try {
-      answer = await session.api.applyAmbassador(form);
+      answer = await apply.mutateAsync(form);
     } catch (e) {
       if (shown.current && e instanceof ApiException) setError(e.message);
-    } finally {
-      if (shown.current) setSending(false);
     }
-    if (answer !== undefined && shown.current) await session.applied(context, answer);
+    // The screen takes the answer even once this form gave way to the pending view.
+    if (answer !== undefined) await onApplied(answer);
   };
 
   return (
     <ScrollView
       contentContainerStyle={[ambassadorStyles.content, { paddingBottom: insets.bottom + 32 }]}
       keyboardShouldPersistTaps="handled"
-      refreshControl={
-        <AppRefreshControl refreshing={session.refreshing} onRefresh={() => void session.load()} />
-      }
+      refreshControl={<AppRefreshControl {...refresh} />}
     >
       <HeaderCard
         badge="REPRÉSENTANT PROVINCIAL"

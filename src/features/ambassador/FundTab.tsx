@@ -1,42 +1,42 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/ApiException';
 import type { AmbassadorApplication } from '@/models/ambassador/AmbassadorApplication';
+import type { AmbassadorProgram } from '@/models/ambassador/AmbassadorProgram';
 import { AppText } from '@/ui/AppText';
 import { showMessage } from '@/ui/messageBar';
 import { palette } from '@/ui/theme';
 import { PrimaryButton } from '@/ui/FormControls';
 import { formatMoney } from '@/lib/format';
-import { ambassadorStyles, Card, Note } from './AmbassadorCards';
-import type { AmbassadorSession } from './AmbassadorSession';
+import { ambassadorStyles, Card, Note, type PullToRefresh } from './AmbassadorCards';
+import { useRequestAmbassadorActivation } from './useAmbassador';
 import { useShownRef } from './useShownRef';
 import { AppRefreshControl } from '@/ui/AppRefreshControl';
 import { Icon } from '@/ui/Icon';
 
 /** "Fonds provincial": the activation conditions, the launch fund and the activation request. */
 export function FundTab({
-  session,
   application,
+  program,
+  refresh,
 }: {
-  session: AmbassadorSession;
   application: AmbassadorApplication;
+  program: AmbassadorProgram;
+  refresh: PullToRefresh;
 }) {
   const insets = useSafeAreaInsets();
   const shown = useShownRef();
-  const [requesting, setRequesting] = useState(false);
+  const activate = useRequestAmbassadorActivation();
+  const requesting = activate.isPending;
   const ready = application.canRequestActivation;
 
   const request = async () => {
-    setRequesting(true);
     try {
-      session.apply(await session.api.requestAmbassadorActivation());
+      await activate.mutateAsync();
       if (shown.current) showMessage("Demande d'activation transmise au siège.", 'success');
     } catch (e) {
       if (shown.current && e instanceof ApiException) showMessage(e.message, 'error');
-    } finally {
-      if (shown.current) setRequesting(false);
     }
   };
 
@@ -65,9 +65,7 @@ export function FundTab({
   return (
     <ScrollView
       contentContainerStyle={[ambassadorStyles.content, { paddingBottom: insets.bottom + 32 }]}
-      refreshControl={
-        <AppRefreshControl refreshing={session.refreshing} onRefresh={() => void session.load()} />
-      }
+      refreshControl={<AppRefreshControl {...refresh} />}
     >
       <Card title="Conditions d'activation de la province">
         {application.activationConditions.map((condition, index) => (
@@ -90,7 +88,7 @@ export function FundTab({
       </Card>
       <Card title="Fonds de lancement provincial">
         <AppText weight={800} style={styles.fund}>
-          {formatMoney('CDF', session.program.fund)}
+          {formatMoney('CDF', program.fund)}
         </AppText>
         <AppText style={ambassadorStyles.body}>
           {"Enveloppe initiale minimale prévue, sous réserve des conditions d'activation et des " +

@@ -4,14 +4,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConstants } from '@/lib/AppConstants';
 import type { AmbassadorApplication } from '@/models/ambassador/AmbassadorApplication';
+import type { AmbassadorProgram } from '@/models/ambassador/AmbassadorProgram';
 import { clipboard } from '@/platform/clipboard';
 import { launchUrl } from '@/platform/urlLauncher';
 import { AppText } from '@/ui/AppText';
 import { showMessage } from '@/ui/messageBar';
 import { palette } from '@/ui/theme';
 import { formatMoney } from '@/lib/format';
-import { ambassadorStyles, Bullet, Card, HeaderCard } from './AmbassadorCards';
-import type { AmbassadorSession } from './AmbassadorSession';
+import { ambassadorStyles, Bullet, Card, HeaderCard, type PullToRefresh } from './AmbassadorCards';
 import { useShownRef } from './useShownRef';
 import { AppRefreshControl } from '@/ui/AppRefreshControl';
 import { Icon } from '@/ui/Icon';
@@ -56,15 +56,16 @@ export function overviewFigures(
 
 /** "Aperçu": the province, the figures, the mobilisation link and the missions. */
 export function OverviewTab({
-  session,
   application,
+  program,
+  refresh,
 }: {
-  session: AmbassadorSession;
   application: AmbassadorApplication;
+  program: AmbassadorProgram;
+  refresh: PullToRefresh;
 }) {
   const insets = useSafeAreaInsets();
   const shown = useShownRef();
-  const { program } = session;
   const link = application.referralLink;
 
   const copy = async () => {
@@ -77,9 +78,7 @@ export function OverviewTab({
   return (
     <ScrollView
       contentContainerStyle={[ambassadorStyles.content, { paddingBottom: insets.bottom + 32 }]}
-      refreshControl={
-        <AppRefreshControl refreshing={session.refreshing} onRefresh={() => void session.load()} />
-      }
+      refreshControl={<AppRefreshControl {...refresh} />}
     >
       <HeaderCard
         badge="AMBASSADEUR NOMMÉ"

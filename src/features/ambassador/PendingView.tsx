@@ -2,13 +2,19 @@ import { ScrollView } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AmbassadorApplication } from '@/models/ambassador/AmbassadorApplication';
+import type { AmbassadorProgram } from '@/models/ambassador/AmbassadorProgram';
 import { AppText } from '@/ui/AppText';
-import { useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { PrimaryButton } from '@/ui/FormControls';
 import { formatMoney } from '@/lib/format';
-import { ambassadorStyles, Bullet, Card, HeaderCard, Note } from './AmbassadorCards';
-import type { AmbassadorSession } from './AmbassadorSession';
+import {
+  ambassadorStyles,
+  Bullet,
+  Card,
+  HeaderCard,
+  Note,
+  type PullToRefresh,
+} from './AmbassadorCards';
 import { AppRefreshControl } from '@/ui/AppRefreshControl';
 
 /** Where a stage stands against the application's current one. */
@@ -25,23 +31,29 @@ const MARKS = {
   upcoming: { icon: 'radio-button-unchecked', color: palette.grey },
 } as const;
 
-/** A sent application: under review (with its fee and stages) or refused. */
+/**
+ * A sent application: under review (with its fee and stages) or refused; `onPay` opens the fee
+ * payment, `onReapply` the form again.
+ */
 export function PendingView({
-  session,
   application,
+  program,
+  refresh,
+  onPay,
+  onReapply,
 }: {
-  session: AmbassadorSession;
   application: AmbassadorApplication;
+  program: AmbassadorProgram;
+  refresh: PullToRefresh;
+  onPay: () => void;
+  onReapply: () => void;
 }) {
-  const context = useUiContext();
   const insets = useSafeAreaInsets();
   const refused = application.isRejected;
   return (
     <ScrollView
       contentContainerStyle={[ambassadorStyles.content, { paddingBottom: insets.bottom + 32 }]}
-      refreshControl={
-        <AppRefreshControl refreshing={session.refreshing} onRefresh={() => void session.load()} />
-      }
+      refreshControl={<AppRefreshControl {...refresh} />}
     >
       <HeaderCard
         badge={refused ? 'DEMANDE REFUSÉE' : 'EN VÉRIFICATION'}
@@ -54,7 +66,7 @@ export function PendingView({
           <AppText style={ambassadorStyles.body}>
             {'Motif : ' + (application.rejectionReason.trim() || '—')}
           </AppText>
-          <PrimaryButton label="Refaire une demande" onPress={() => session.reapply()} />
+          <PrimaryButton label="Refaire une demande" onPress={onReapply} />
         </Card>
       ) : (
         <>
@@ -62,17 +74,14 @@ export function PendingView({
             <Card title="Frais d'engagement à payer">
               <AppText style={ambassadorStyles.body}>
                 {'Votre demande sera examinée après le paiement de ' +
-                  formatMoney('CDF', application.feeOwed(session.program.fee)) +
+                  formatMoney('CDF', application.feeOwed(program.fee)) +
                   '.'}
               </AppText>
-              <PrimaryButton
-                label="Payer les frais d'engagement"
-                onPress={() => void session.pay(context)}
-              />
+              <PrimaryButton label="Payer les frais d'engagement" onPress={onPay} />
             </Card>
           )}
           <Card title="Étapes de ma candidature">
-            {session.program.stages.map((stage, index) => {
+            {program.stages.map((stage, index) => {
               const mark = stageMarkOf(index, application.stage);
               return (
                 <Bullet

@@ -7,6 +7,7 @@ import type {
   AmbassadorApplication,
   AmbassadorMember,
 } from '@/models/ambassador/AmbassadorApplication';
+import type { AmbassadorProgram } from '@/models/ambassador/AmbassadorProgram';
 import { AppText } from '@/ui/AppText';
 import { showMessage } from '@/ui/messageBar';
 import { useUiContext } from '@/ui/navigation';
@@ -14,7 +15,8 @@ import { palette } from '@/ui/theme';
 import { Dropdown, FormField, PrimaryButton } from '@/ui/FormControls';
 import { formatMoney } from '@/lib/format';
 import { ambassadorStyles, Card } from './AmbassadorCards';
-import type { AmbassadorSession } from './AmbassadorSession';
+import { useAddAmbassadorMember, useRemoveAmbassadorMember } from './useAmbassador';
+import type { ContributingMember } from './useAmbassadorCheckout';
 import { useShownRef } from './useShownRef';
 import { Icon } from '@/ui/Icon';
 
@@ -32,23 +34,29 @@ export function isMemberInputValid(name: string, phone: string): boolean {
   return name.trim().length >= 3 && phone.replace(/\D/g, '').length >= 9;
 }
 
-/** "Mon équipe": the provincial team, adding and removing members, paying contributions. */
+/**
+ * "Mon équipe": the provincial team, adding and removing members, paying contributions (through
+ * `onPay`).
+ */
 export function TeamTab({
-  session,
   application,
+  program,
+  onPay,
 }: {
-  session: AmbassadorSession;
   application: AmbassadorApplication;
+  program: AmbassadorProgram;
+  onPay: (member: ContributingMember) => void;
 }) {
   const context = useUiContext();
   const insets = useSafeAreaInsets();
   const shown = useShownRef();
-  const { program } = session;
+  const addMember = useAddAmbassadorMember();
+  const removeMember = useRemoveAmbassadorMember();
   const { members } = application;
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [role, setRole] = useState<Role>('member');
-  const [adding, setAdding] = useState(false);
+  const adding = addMember.isPending;
   const roles = rolesOffered(application);
   // A treasurer chosen before one was added elsewhere falls back to a plain member.
   const chosenRole: Role = roles.includes(role) ? role : 'member';
@@ -59,10 +67,8 @@ export function TeamTab({
       showMessage('Nom et numéro de téléphone requis.', 'error');
       return;
     }
-    setAdding(true);
     try {
-      const answer = await session.api.addAmbassadorMember(name.trim(), phone.trim(), chosenRole);
-      session.apply(answer);
+      await addMember.mutateAsync({ name: name.trim(), phone: phone.trim(), role: chosenRole });
       if (shown.current) {
         setName('');
         setPhone('');
@@ -71,8 +77,6 @@ export function TeamTab({
       }
     } catch (e) {
       if (shown.current && e instanceof ApiException) showMessage(e.message, 'error');
-    } finally {
-      if (shown.current) setAdding(false);
     }
   };
 
@@ -80,7 +84,7 @@ export function TeamTab({
     const id = member.memberId;
     if (id === undefined) return;
     try {
-      session.apply(await session.api.removeAmbassadorMember(id));
+      await removeMember.mutateAsync(id);
     } catch (e) {
       if (shown.current && e instanceof ApiException) showMessage(e.message);
     }
@@ -88,7 +92,7 @@ export function TeamTab({
 
   const pay = (member: AmbassadorMember) => {
     const memberId = member.memberId;
-    if (memberId !== undefined) void session.pay(context, { memberId, name: member.name });
+    if (memberId !== undefined) onPay({ memberId, name: member.name });
   };
 
   return (
