@@ -67,7 +67,7 @@ test('a visitor signs up with a photo from a gated entry, signs out and signs in
   await page.getByRole('button', { name: 'Créer mon compte →' }).click();
 
   // Back from the sign-in gate, the entry opens.
-  await expect(page.getByText('Paramètres', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Paramètres' })).toBeVisible();
   await expect(page.getByText('+243899123456')).toBeVisible();
   await expectNoSeriousViolations(page, 'settings');
   await goBack(page);
@@ -87,7 +87,7 @@ test('a visitor signs up with a photo from a gated entry, signs out and signs in
   await expect(page.getByLabel('Téléphone', { exact: true })).toHaveValue('0899123456');
   await page.getByLabel('Mot de passe', { exact: true }).fill('motdepasse1');
   await page.getByRole('button', { name: 'Se connecter →' }).click();
-  await expect(page.getByText('Paramètres', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Paramètres' })).toBeVisible();
   await expect(shown(page, 'Ama Kanku')).toBeVisible();
 });
 
@@ -129,7 +129,7 @@ test('a forgotten password is reset with the e-mailed code, then changed', async
   await expectNoSeriousViolations(page, 'change password');
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(page.getByText('Mot de passe modifié.')).toBeVisible();
-  await expect(page.getByText('Paramètres', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Paramètres' })).toBeVisible();
 
   await signOutFromSettings(page);
   await openMenuEntry(page, 'Paramètres');
@@ -220,6 +220,6 @@ test('a Google sign-in completes the profile before the gate opens', async ({ pa
   await page.getByLabel('Ville', { exact: true }).fill('Bunia');
   await page.getByRole('button', { name: 'Enregistrer' }).click();
 
-  await expect(page.getByText('Paramètres', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Paramètres' })).toBeVisible();
   await expect(shown(page, 'Nouvelle Personne')).toBeVisible();
 });

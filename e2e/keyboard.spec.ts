@@ -59,7 +59,7 @@ test('a dialog keeps the focus and closes with Escape only when it may be dismis
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
   await expect(signOut).toBeFocused();
-  await expect(page.getByText('Paramètres', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Paramètres' })).toBeVisible();
 
   // A required update cannot be put off: Escape leaves its dialog open.
   const published = await fetch(`${E2E_API}/dev/release`, {
