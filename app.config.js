@@ -4,18 +4,51 @@
 const androidPackage = process.env.OVIRO_ANDROID_PACKAGE || 'cd.oviro.rovu';
 const iosBundleId = process.env.OVIRO_IOS_BUNDLE_ID || 'cd.oviro.rovu';
 
+/** The version shown in the stores ("1.4.0") and the build number that must grow with each upload. */
+function storeVersion(env) {
+  const version = env.EXPO_PUBLIC_APP_VERSION || '1.0.0';
+  const build = env.EXPO_PUBLIC_APP_BUILD || '1';
+  if (!/^\d+\.\d+\.\d+$/.test(version)) {
+    throw new Error(`EXPO_PUBLIC_APP_VERSION must read like 1.4.0, not "${version}"`);
+  }
+  // Google Play refuses version codes above 2100000000.
+  if (!/^[1-9]\d{0,9}$/.test(build) || Number(build) > 2100000000) {
+    throw new Error(
+      `EXPO_PUBLIC_APP_BUILD must be a whole number from 1 to 2100000000, not "${build}"`,
+    );
+  }
+  return { version, build };
+}
+const { version, build } = storeVersion(process.env);
+
+// Google sign-in is offered on a platform only when its build carries the client ids Google
+// checks: the server (web) client id on both, and on iOS its own client id, whose reversed
+// form is the URL scheme Google's sign-in returns to.
+const googleServerClientId = process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID || '';
+const googleIosClientId = process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID || '';
+const googleIosUrlScheme = googleIosClientId.split('.').reverse().join('.');
+
 const CAMERA = 'OVIRO filme tes prestations pour que tu les publies dans la compétition.';
 const PHOTOS = 'OVIRO ouvre ta galerie pour publier une vidéo ou choisir ta photo de profil.';
+// iOS records the sound of a video filmed with the camera under this permission.
 const MICROPHONE = 'OVIRO enregistre le son de tes prestations filmées.';
 
 // The app's dark ground, the same as the start-up screen's, under every launch and icon.
 const BACKGROUND = '#151A17';
 
+// Links into the app: its own scheme, and the public share address ("/votes/candidat/…") on the
+// service's public web address (with its port, if any), verified for the app on both systems
+// through the files the service serves under /.well-known/.
+const publicUrl = new URL(process.env.EXPO_PUBLIC_WEB_BASE_URL || 'http://127.0.0.1:8787');
+const linkData = { scheme: 'https', host: publicUrl.hostname, pathPrefix: '/votes/candidat' };
+if (publicUrl.port !== '') linkData.port = publicUrl.port;
+
 module.exports = {
   expo: {
     name: 'OVIRO ROVU RORUZEDOV',
     slug: 'oviro-rovu',
-    version: process.env.EXPO_PUBLIC_APP_VERSION || '1.0.0',
+    version,
+    scheme: 'oviro',
     orientation: 'portrait',
     // Reaches the system bars and the window through expo-system-ui, which prebuild applies
     // because it is a dependency.
@@ -26,8 +59,9 @@ module.exports = {
     platforms: ['ios', 'android', 'web'],
     ios: {
       bundleIdentifier: iosBundleId,
-      buildNumber: process.env.EXPO_PUBLIC_APP_BUILD || '1',
+      buildNumber: build,
       supportsTablet: false,
+      associatedDomains: ['applinks:' + publicUrl.host],
       infoPlist: {
         NSCameraUsageDescription: CAMERA,
         NSPhotoLibraryUsageDescription: PHOTOS,
@@ -38,24 +72,33 @@ module.exports = {
     },
     android: {
       package: androidPackage,
-      versionCode: Number(process.env.EXPO_PUBLIC_APP_BUILD || '1'),
+      versionCode: Number(build),
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
         monochromeImage: './assets/adaptive-icon-monochrome.png',
         backgroundColor: BACKGROUND,
       },
-      permissions: [
-        'android.permission.CAMERA',
-        'android.permission.RECORD_AUDIO',
-        'android.permission.READ_MEDIA_VIDEO',
-        'android.permission.READ_MEDIA_IMAGES',
-      ],
-      // Asked for by libraries the app uses in ways that do not need them: the picker reads
-      // the gallery through the media permissions above, and nothing draws over other apps.
+      // The camera capture of the picker. WRITE_EXTERNAL_STORAGE, which that capture needs
+      // below Android 10, is declared up to API 28 by plugins/withLegacyStorageWrite.js.
+      permissions: ['android.permission.CAMERA'],
+      // Asked for by libraries the app uses in ways that do not need them: the gallery opens in
+      // the system photo picker, the camera app records the sound of its videos itself, and
+      // nothing draws over other apps.
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VIDEO',
+        'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+        'android.permission.RECORD_AUDIO',
+      ],
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: [linkData],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
       ],
     },
     // public/index.html is the page (language, description, manifest, service worker).
@@ -81,23 +124,15 @@ module.exports = {
         },
       ],
       'expo-video',
-      'expo-secure-store',
+      // The session is read without biometrics: no Face ID text.
+      ['expo-secure-store', { faceIDPermission: false }],
+      ...(googleServerClientId !== '' && googleIosClientId !== ''
+        ? [['@react-native-google-signin/google-signin', { iosUrlScheme: googleIosUrlScheme }]]
+        : []),
       './plugins/withShareQueries',
+      './plugins/withLegacyStorageWrite',
+      './plugins/withPortraitOnLargeScreens',
+      './plugins/withReleaseSigning',
     ],
   },
 };
-
-// Links into the app: its own scheme, and the public share address ("/votes/candidat/…") on the
-// service's public web address, verified for the app on both systems.
-const publicHost = new URL(process.env.EXPO_PUBLIC_WEB_BASE_URL || 'http://127.0.0.1:8787')
-  .hostname;
-module.exports.expo.scheme = 'oviro';
-module.exports.expo.ios.associatedDomains = ['applinks:' + publicHost];
-module.exports.expo.android.intentFilters = [
-  {
-    action: 'VIEW',
-    autoVerify: true,
-    data: [{ scheme: 'https', host: publicHost, pathPrefix: '/votes/candidat' }],
-    category: ['BROWSABLE', 'DEFAULT'],
-  },
-];

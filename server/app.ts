@@ -9,6 +9,7 @@ import fs from 'node:fs';
 import type { AppContext } from './AppContext';
 import type { ServerConfig } from './config';
 import { openDatabase } from './db/openDatabase';
+import { appLinkSettingsFromEnv, registerAppLinks } from './http/appLinks';
 import { HttpError } from './http/HttpError';
 import { PARTIAL_SUFFIX, removePartialUploads, uploadsRoot } from './http/uploads';
 import { registerWebApp, sendWebAppIndex } from './http/webApp';
@@ -245,6 +246,7 @@ export async function buildServer(settings: ServerConfig): Promise<FastifyInstan
     maxAge: '1h',
   });
 
+  registerAppLinks(app, appLinkSettingsFromEnv());
   const hasWebApp = await registerWebApp(app, config.webDir);
 
   app.setNotFoundHandler((request, reply) => {

@@ -7,7 +7,10 @@
  * EXPO_PUBLIC_WEB_BASE_URL             the service's public web address, for share links
  *                                      (default http://127.0.0.1:8787)
  * EXPO_PUBLIC_PRIVACY_URL              the privacy page (default web address + /confidentialite)
- * EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID  the service's Google server client id (default empty)
+ * EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID  the service's Google server client id (default empty:
+ *                                      no Google sign-in on the phone)
+ * EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID     the iOS app's Google client id (default empty: no Google
+ *                                      sign-in on iOS); app.config.js registers its URL scheme
  * EXPO_PUBLIC_STORE_ID                 the app's store identifier (default cd.oviro.rovu)
  * EXPO_PUBLIC_WHATSAPP_URL             WhatsApp's share and chat address (default https://wa.me)
  * EXPO_PUBLIC_FACEBOOK_URL             Facebook's share address (default https://www.facebook.com)
@@ -38,6 +41,7 @@ export const AppConstants = {
   appScheme: 'oviro',
   privacyUrl: process.env.EXPO_PUBLIC_PRIVACY_URL || webBaseUrl + '/confidentialite',
   googleServerClientId: process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID ?? '',
+  googleIosClientId: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID ?? '',
   storeId: process.env.EXPO_PUBLIC_STORE_ID || 'cd.oviro.rovu',
   /** Origins of the outside share services (no trailing "/"). */
   shareHosts: {

@@ -1,6 +1,7 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 
 import { ApiService } from '@/core/ApiService';
+import { isGoogleSignInConfigured } from '@/platform/googleSignIn';
 import type { UserModel } from '@/models/UserModel';
 
 type SignUpForm = Parameters<ApiService['register']>[0];
@@ -9,7 +10,8 @@ type SignUpForm = Parameters<ApiService['register']>[0];
 export function useGoogleSignInOffered() {
   return useQuery({
     queryKey: ['auth', 'options'],
-    queryFn: () => ApiService.instance.isGoogleEnabledOnServer(),
+    queryFn: async () =>
+      isGoogleSignInConfigured() && ApiService.instance.isGoogleEnabledOnServer(),
   });
 }
 

@@ -4,10 +4,16 @@ import {
   statusCodes,
 } from '@react-native-google-signin/google-signin';
 
+import { AppConstants } from '@/lib/AppConstants';
 import type { GoogleSignIn } from './GoogleSignIn';
 
 export const deviceGoogleSignIn: GoogleSignIn = async ({ serverClientId }) => {
-  GoogleSignin.configure({ scopes: ['email', 'profile'], webClientId: serverClientId });
+  GoogleSignin.configure({
+    scopes: ['email', 'profile'],
+    webClientId: serverClientId,
+    // Android finds its client by the package and signing certificate; iOS is told its own.
+    iosClientId: AppConstants.googleIosClientId || undefined,
+  });
   try {
     await GoogleSignin.signOut();
   } catch {

@@ -2,6 +2,9 @@ import { type GoogleSignInRequest, type GoogleSignIn } from './GoogleSignIn';
 
 export * from './GoogleSignIn';
 
+/** Whether this build can sign in with Google on this platform; without it the offer is hidden. */
+export { googleSignInConfigured as isGoogleSignInConfigured } from './configured';
+
 let _signIn: GoogleSignIn | null = null;
 
 export async function signInWithGoogle(

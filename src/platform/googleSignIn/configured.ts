@@ -1,0 +1,2 @@
+/** Outside the app bundles (Node scripts) there is no Google sign-in to offer. */
+export const googleSignInConfigured = (): boolean => false;
