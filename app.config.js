@@ -43,6 +43,26 @@ const publicUrl = new URL(process.env.EXPO_PUBLIC_WEB_BASE_URL || 'http://127.0.
 const linkData = { scheme: 'https', host: publicUrl.hostname, pathPrefix: '/votes/candidat' };
 if (publicUrl.port !== '') linkData.port = publicUrl.port;
 
+// A store build (eas.json's "store" profile) names every address and its version explicitly:
+// the defaults are a development machine's.
+if (process.env.OVIRO_BUILD_PROFILE === 'store') {
+  const required = [
+    'EXPO_PUBLIC_API_BASE_URL',
+    'EXPO_PUBLIC_WEB_BASE_URL',
+    'EXPO_PUBLIC_APP_VERSION',
+    'EXPO_PUBLIC_APP_BUILD',
+  ];
+  const missing = required.filter((name) => !process.env[name]);
+  if (missing.length > 0) throw new Error(`A store build needs ${missing.join(', ')}`);
+  for (const name of ['EXPO_PUBLIC_API_BASE_URL', 'EXPO_PUBLIC_WEB_BASE_URL']) {
+    if (!process.env[name].startsWith('https://')) {
+      throw new Error(
+        `A store build reaches the service over HTTPS: ${name} must start with https://`,
+      );
+    }
+  }
+}
+
 module.exports = {
   expo: {
     name: 'OVIRO ROVU RORUZEDOV',

@@ -36,6 +36,20 @@ test.each([
   [{ EXPO_PUBLIC_APP_BUILD: '12b' }, /EXPO_PUBLIC_APP_BUILD must be a whole number/],
   [{ EXPO_PUBLIC_APP_BUILD: '0' }, /EXPO_PUBLIC_APP_BUILD must be a whole number/],
   [{ EXPO_PUBLIC_APP_BUILD: '2100000001' }, /EXPO_PUBLIC_APP_BUILD must be a whole number/],
+  [
+    { OVIRO_BUILD_PROFILE: 'store' },
+    /A store build needs EXPO_PUBLIC_API_BASE_URL, EXPO_PUBLIC_WEB/,
+  ],
+  [
+    {
+      OVIRO_BUILD_PROFILE: 'store',
+      EXPO_PUBLIC_API_BASE_URL: 'http://api.oviro.example/api/v1',
+      EXPO_PUBLIC_WEB_BASE_URL: 'https://oviro.example',
+      EXPO_PUBLIC_APP_VERSION: '1.4.0',
+      EXPO_PUBLIC_APP_BUILD: '42',
+    },
+    /EXPO_PUBLIC_API_BASE_URL must start with https:\/\//,
+  ],
 ])('a build under %j stops with a message', (settings, message) => {
   expect(() => configUnder(settings)).toThrow(message);
 });
