@@ -46,6 +46,33 @@ export function fileNameOf(path: string): string {
   return /^[^:"\p{Cc}]+\.[A-Za-z0-9]+$/u.test(name) ? name : 'fichier';
 }
 
+/** One piece of a multipart body: literal text, or the bytes of a file. */
+export type MultipartPiece = { text: string } | { file: UploadFile };
+
+function _quoted(text: string): string {
+  return '"' + text.replace(/["\r\n\\]/g, '_') + '"';
+}
+
+/**
+ * The multipart body of the form, as the phone's FormData writes it: the text fields, then the
+ * file parts without a content type, each file's bytes between its head and the next piece.
+ */
+export function multipartBody(form: UploadForm, boundary: string): MultipartPiece[] {
+  const head = (disposition: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; ${disposition}\r\n\r\n`;
+  const pieces: MultipartPiece[] = [];
+  for (const [name, value] of form.fields ?? []) {
+    pieces.push({ text: head('name=' + _quoted(name)) + value + '\r\n' });
+  }
+  for (const file of form.files) {
+    const name = file.name ?? fileNameOf(file.path);
+    pieces.push({ text: head(`name=${_quoted(file.field)}; filename=${_quoted(name)}`) });
+    pieces.push({ file }, { text: '\r\n' });
+  }
+  pieces.push({ text: `--${boundary}--\r\n` });
+  return pieces;
+}
+
 /** The value a FormData takes for one file part. */
 export type FilePart = (file: UploadFile) => Promise<Blob | object>;
 

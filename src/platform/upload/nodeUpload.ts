@@ -2,11 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 
-import { fileNameOf, type Uploader } from './Uploader';
-
-function _quoted(text: string): string {
-  return '"' + text.replace(/["\r\n\\]/g, '_') + '"';
-}
+import { multipartBody, type Uploader } from './Uploader';
 
 /**
  * The uploader of Node scripts and unit tests: the same multipart body as on the phone (text
@@ -16,18 +12,14 @@ function _quoted(text: string): string {
 export const nodeUploader: Uploader = (form) => async (signal) => {
   const boundary = '----oviro' + randomBytes(12).toString('hex');
   const chunks: Buffer[] = [];
-  const head = (disposition: string) =>
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; ${disposition}\r\n\r\n`);
-  for (const [name, value] of form.fields ?? []) {
-    chunks.push(head('name=' + _quoted(name)), Buffer.from(value + '\r\n'));
+  for (const piece of multipartBody(form, boundary)) {
+    if ('text' in piece) {
+      chunks.push(Buffer.from(piece.text));
+    } else {
+      const path = piece.file.path;
+      chunks.push(await readFile(path.startsWith('file:') ? fileURLToPath(path) : path));
+    }
   }
-  for (const file of form.files) {
-    const path = file.path.startsWith('file:') ? fileURLToPath(file.path) : file.path;
-    const name = file.name ?? fileNameOf(file.path);
-    const disposition = `name=${_quoted(file.field)}; filename=${_quoted(name)}`;
-    chunks.push(head(disposition), await readFile(path), Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
   const body = Buffer.concat(chunks);
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(form.headers)) {
