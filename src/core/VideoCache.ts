@@ -1,5 +1,5 @@
 import { download } from '@/platform/download';
-import { files } from '@/platform/files';
+import { DownloadTooLarge, files, type FileDownload } from '@/platform/files';
 import { AppConstants } from '@/lib/AppConstants';
 import { ChangeNotifier } from '@/lib/ChangeNotifier';
 import { log } from '@/lib/log';
@@ -87,7 +87,7 @@ export class VideoCache extends ChangeNotifier {
   async init(): Promise<void> {
     if (this._directory !== null) return;
     try {
-      const directory = (await files().supportDirectory()) + '/videos';
+      const directory = (await files().cacheDirectory()) + '/videos';
       await files().makeDirectory(directory);
       this._directory = directory;
       await this._loadIndex(directory);
@@ -164,6 +164,8 @@ export class VideoCache extends ChangeNotifier {
     const key = AppConstants.mediaCacheKey(url);
     const name = this._hash(key) + this._extension(url);
     const partPath = directory + '/' + name + '.part';
+    const save = files().downloadTo;
+    if (save !== undefined) return this._downloadBySystem(save, url, name);
     const request = download(url);
     // Once the time is up nobody waits for this answer: its late failure is no news.
     request.response.catch(() => undefined);
@@ -244,6 +246,38 @@ export class VideoCache extends ChangeNotifier {
       await files().writeText(directory + '/' + INDEX, JSON.stringify(index));
     } catch (e) {
       log.write('VideoCache index: ' + String(e));
+    }
+  }
+
+  /** `_download` where the system writes the body to the file itself (the phone). */
+  private async _downloadBySystem(
+    save: FileDownload,
+    url: string,
+    name: string,
+  ): Promise<string | null> {
+    const directory = this._directory;
+    if (directory === null) return null;
+    const partPath = directory + '/' + name + '.part';
+    try {
+      await save(url, partPath, this._settings);
+      const finalPath = directory + '/' + name;
+      await files().move(partPath, finalPath);
+      const uri = await files().playableUri(finalPath);
+      const key = AppConstants.mediaCacheKey(url);
+      this._entries.set(key, { file: name, lastUsed: this._settings.now(), uri });
+      await this._purge();
+      return uri;
+    } catch (e) {
+      // A size declared above the limit leaves no trace, as on the streamed path.
+      if (!(e instanceof DownloadTooLarge && e.declared)) {
+        log.write('VideoCache: ' + url + ' -> ' + String(e));
+      }
+      try {
+        await files().delete(partPath);
+      } catch (cleanup) {
+        log.write('VideoCache: ' + url + ' -> ' + String(cleanup));
+      }
+      return null;
     }
   }
 

@@ -1,3 +1,5 @@
+import type { FileDownload } from './FileDownload';
+
 /** An open file being written chunk by chunk. */
 export interface FileWriter {
   write(chunk: Uint8Array): Promise<void>;
@@ -15,6 +17,12 @@ export interface FileWriter {
 export interface FileStore {
   /** The app's private, persistent support directory (not shown to the user, not a cache). */
   supportDirectory(): Promise<string>;
+  /**
+   * The directory for files the app can fetch again, such as cached videos: never backed up to
+   * the cloud (Library/Caches on iOS, the cache folder on Android), and the system may empty it
+   * when storage runs low.
+   */
+  cacheDirectory(): Promise<string>;
   /** A directory for short-lived files such as generated thumbnails. */
   temporaryDirectory(): Promise<string>;
   /** Creates the directory with its missing parents; nothing happens when it exists. */
@@ -33,6 +41,11 @@ export interface FileStore {
   delete(path: string): Promise<void>;
   /** The size in bytes. */
   size(path: string): Promise<number>;
+  /**
+   * Where the system itself downloads to a file (the phone's file system module), the bytes
+   * never passing through JavaScript; absent where bodies stream through the download port.
+   */
+  downloadTo?: FileDownload;
   /** A URI from which a video player or an image view can read the stored file. */
   playableUri(path: string): Promise<string>;
 }

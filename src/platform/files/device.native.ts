@@ -2,6 +2,7 @@ import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
 import type { FileStore, FileWriter } from './FileStore';
+import { systemDownload } from './systemDownload';
 
 const withoutTrailingSlash = (uri: string) => uri.replace(/\/+$/, '');
 
@@ -17,9 +18,24 @@ function supportDirectoryUri(): string {
   return withoutTrailingSlash(directory.uri);
 }
 
+/**
+ * The cache folder; the first time, the videos earlier versions kept in the support directory
+ * (backed up on iOS) are deleted.
+ */
+function cacheDirectoryUri(): string {
+  const earlier = new Directory(supportDirectoryUri(), 'videos');
+  if (earlier.exists) earlier.delete();
+  return withoutTrailingSlash(Paths.cache.uri);
+}
+
 /** The file store on the phone's file system, paths being file:// URIs. */
 export function deviceFiles(): FileStore {
+  let cache: string | null = null;
   return {
+    async cacheDirectory() {
+      cache ??= cacheDirectoryUri();
+      return cache;
+    },
     async supportDirectory() {
       const uri = supportDirectoryUri();
       new Directory(uri).create({ intermediates: true, idempotent: true });
@@ -67,6 +83,7 @@ export function deviceFiles(): FileStore {
     async size(uri) {
       return new File(uri).size;
     },
+    downloadTo: systemDownload,
     async playableUri(uri) {
       return uri;
     },

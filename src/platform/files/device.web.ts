@@ -64,6 +64,11 @@ export function deviceFiles(): FileStore {
       await directory('/support', true);
       return '/support';
     },
+    // The browser's private file system is never backed up: the support folder serves.
+    async cacheDirectory() {
+      await directory('/support', true);
+      return '/support';
+    },
     async temporaryDirectory() {
       await directory('/tmp', true);
       return '/tmp';

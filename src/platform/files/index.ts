@@ -2,6 +2,7 @@ import { deviceFiles } from './device';
 import { type FileStore } from './FileStore';
 
 export * from './FileStore';
+export * from './FileDownload';
 
 let _store: FileStore | null = null;
 

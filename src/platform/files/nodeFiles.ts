@@ -8,8 +8,15 @@ import type { FileStore, FileWriter } from './FileStore';
 export function createNodeFiles(folders: {
   supportDirectory: string;
   temporaryDirectory: string;
+  /** The support directory unless given. */
+  cacheDirectory?: string;
 }): FileStore {
   return {
+    async cacheDirectory() {
+      const folder = folders.cacheDirectory ?? folders.supportDirectory;
+      await fs.mkdir(folder, { recursive: true });
+      return folder;
+    },
     async supportDirectory() {
       await fs.mkdir(folders.supportDirectory, { recursive: true });
       return folders.supportDirectory;
