@@ -67,7 +67,8 @@ test('a watched video is written by the system into the caches folder and offere
   expect((await fs.readdir(videos)).sort()).toEqual(['index.json', name].sort());
   expect(await fs.readFile(path.join(videos, name))).toEqual(clip);
   expect(cache.fileFor(url)).not.toBeNull();
-  expect(await fs.readdir(path.join(root, 'support'))).toEqual([]);
+  // Nothing in the support folder, which iOS backs up.
+  await expect(fs.readdir(path.join(root, 'support'))).rejects.toThrow(/ENOENT/);
 });
 
 test.each([
