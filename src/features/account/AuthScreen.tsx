@@ -36,6 +36,7 @@ import {
   TextLink,
 } from '@/ui/FormControls';
 import { Icon } from '@/ui/Icon';
+import { KeyboardAvoidingFrame } from '@/ui/KeyboardAvoidingFrame';
 import { GoogleLogo } from './GoogleLogo';
 import { pickProfilePhoto } from './pickProfilePhoto';
 import { PlaceFields, type Place } from './PlaceFields';
@@ -472,7 +473,7 @@ export function AuthScreen({ signup: initialSignup }: { signup: boolean }) {
   );
 
   return (
-    <View style={styles.screen}>
+    <KeyboardAvoidingFrame style={styles.screen}>
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[
@@ -509,7 +510,7 @@ export function AuthScreen({ signup: initialSignup }: { signup: boolean }) {
         <AuthTabs signup={signup} onSelect={switchTab} />
         <FormCard>{signup ? signUpForm : signInForm}</FormCard>
       </ScrollView>
-    </View>
+    </KeyboardAvoidingFrame>
   );
 }
 

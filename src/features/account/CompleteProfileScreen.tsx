@@ -11,6 +11,7 @@ import { AppText } from '@/ui/AppText';
 import { usePage, useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { Chip, ErrorBox, FormField, PrimaryButton, TextLink } from '@/ui/FormControls';
+import { KeyboardAvoidingFrame } from '@/ui/KeyboardAvoidingFrame';
 import { PlaceFields, type Place } from './PlaceFields';
 import { useUpdateProfile } from './useUpdateProfile';
 
@@ -99,7 +100,7 @@ export function CompleteProfileScreen() {
   const firstWord = user.name.split(/\s+/).find((word) => word !== '') ?? '';
 
   return (
-    <View style={styles.screen}>
+    <KeyboardAvoidingFrame style={styles.screen}>
       <AppBar
         title="Complète ton profil"
         back={false}
@@ -147,7 +148,7 @@ export function CompleteProfileScreen() {
         <ErrorBox message={error} />
         <PrimaryButton label="Enregistrer" busy={saving} onPress={() => void save()} />
       </ScrollView>
-    </View>
+    </KeyboardAvoidingFrame>
   );
 }
 

@@ -12,6 +12,7 @@ import { usePage, useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { CheckRow, ErrorBox, FormField, PrimaryButton, TextLink } from '@/ui/FormControls';
 import { Icon } from '@/ui/Icon';
+import { KeyboardAvoidingFrame } from '@/ui/KeyboardAvoidingFrame';
 import { useDeleteAccount } from './useDeleteAccount';
 
 /** The confirmation of a deletion as `deleteAccount` takes it, or the message of a missing part. */
@@ -70,7 +71,7 @@ export function DeleteAccountScreen() {
   };
 
   return (
-    <View style={styles.screen}>
+    <KeyboardAvoidingFrame style={styles.screen}>
       <AppBar title="Supprimer mon compte" />
       <ScrollView
         keyboardShouldPersistTaps="handled"
@@ -125,7 +126,7 @@ export function DeleteAccountScreen() {
           <TextLink label="Annuler" color={palette.white} disabled={busy} onPress={() => close()} />
         </View>
       </ScrollView>
-    </View>
+    </KeyboardAvoidingFrame>
   );
 }
 

@@ -10,6 +10,7 @@ import { showMessage } from '@/ui/messageBar';
 import { usePage } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { CheckRow, ErrorBox, FormField, PrimaryButton, TextLink } from '@/ui/FormControls';
+import { KeyboardAvoidingFrame } from '@/ui/KeyboardAvoidingFrame';
 import { useChangePassword, useForgotPassword, useResetPassword } from './usePasswordChange';
 
 const NEW_PASSWORD_MESSAGE =
@@ -103,7 +104,7 @@ export function ForgotPasswordScreen({ initialLogin }: { initialLogin: string })
   };
 
   return (
-    <View style={styles.screen}>
+    <KeyboardAvoidingFrame style={styles.screen}>
       <AppBar title="" />
       <ScrollView
         keyboardShouldPersistTaps="handled"
@@ -162,7 +163,7 @@ export function ForgotPasswordScreen({ initialLogin }: { initialLogin: string })
           OVIRO Rovu Roruzedov pour récupérer votre accès.
         </AppText>
       </ScrollView>
-    </View>
+    </KeyboardAvoidingFrame>
   );
 }
 
@@ -211,7 +212,7 @@ export function ChangePasswordScreen() {
   );
 
   return (
-    <View style={styles.screen}>
+    <KeyboardAvoidingFrame style={styles.screen}>
       <AppBar title="Mot de passe" />
       <ScrollView
         keyboardShouldPersistTaps="handled"
@@ -229,7 +230,7 @@ export function ChangePasswordScreen() {
         <PrimaryButton label="Enregistrer" busy={saving} onPress={() => void save()} />
         <AppText style={styles.note}>Vos autres appareils seront déconnectés.</AppText>
       </ScrollView>
-    </View>
+    </KeyboardAvoidingFrame>
   );
 }
 

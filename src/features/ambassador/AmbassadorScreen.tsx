@@ -7,6 +7,7 @@ import { AmbassadorProgram } from '@/models/ambassador/AmbassadorProgram';
 import { AppBar } from '@/ui/AppBar';
 import { AppText } from '@/ui/AppText';
 import { palette } from '@/ui/theme';
+import { KeyboardAvoidingFrame } from '@/ui/KeyboardAvoidingFrame';
 import { ambassadorStyles } from './AmbassadorCards';
 import { AmbassadorSpace } from './AmbassadorSpace';
 import { ApplicationForm } from './ApplicationForm';
@@ -81,10 +82,10 @@ export function AmbassadorScreen() {
     content = <ApplicationForm program={program} refresh={refresh} onApplied={applied} />;
   }
   return (
-    <View style={ambassadorStyles.page}>
+    <KeyboardAvoidingFrame style={ambassadorStyles.page}>
       <AppBar title="Espace Ambassadeur" />
       {content}
-    </View>
+    </KeyboardAvoidingFrame>
   );
 }
 

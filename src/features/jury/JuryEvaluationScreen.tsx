@@ -22,6 +22,7 @@ import { showMessage } from '@/ui/messageBar';
 import { usePage, useRouteInput, useUiContext, type RouteProps } from '@/ui/navigation';
 import { fontFamily, palette } from '@/ui/theme';
 import { Icon } from '@/ui/Icon';
+import { KeyboardAvoidingFrame } from '@/ui/KeyboardAvoidingFrame';
 import { JuryMediaCard } from './JuryMediaCard';
 import { failureText } from './unreadableAnswer';
 import { useJuryCandidate, useSaveJuryEvaluation } from './useJuryCandidate';
@@ -323,10 +324,10 @@ export function JuryEvaluationScreen({
   }
 
   return (
-    <View style={styles.page}>
+    <KeyboardAvoidingFrame style={styles.page}>
       <AppBar title={detail?.stageName || stageName || ''} />
       <View style={styles.body}>{body}</View>
-    </View>
+    </KeyboardAvoidingFrame>
   );
 }
 

@@ -7,6 +7,7 @@ import { AppText } from '@/ui/AppText';
 import { PrimaryButton } from '@/ui/FormControls';
 import { palette } from '@/ui/theme';
 import { Icon } from '@/ui/Icon';
+import { KeyboardAvoidingFrame } from '@/ui/KeyboardAvoidingFrame';
 import type { MobileMoneyOperator } from './mobileMoney';
 import { MobileMoneyNumberField } from './MobileMoneyNumberField';
 import type { MobileMoneyPayment } from './MobileMoneyPayment';
@@ -34,7 +35,7 @@ export function MobileMoneyForm({
   const insets = useSafeAreaInsets();
   const { busy } = payment;
   return (
-    <>
+    <KeyboardAvoidingFrame>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         {header}
         <AppText weight={700} style={styles.heading}>
@@ -73,7 +74,7 @@ export function MobileMoneyForm({
       <View style={[styles.footer, { paddingBottom: 16 + insets.bottom }]}>
         <PrimaryButton label={payLabel} busy={busy} onPress={onPay} />
       </View>
-    </>
+    </KeyboardAvoidingFrame>
   );
 }
 

@@ -21,6 +21,7 @@ import type { Destination, PublishFlow } from './PublishFlow';
 import { showRules } from './RulesSheet';
 import { StepBar, StepFooter } from './StepFrame';
 import { Icon } from '@/ui/Icon';
+import { KeyboardAvoidingFrame } from '@/ui/KeyboardAvoidingFrame';
 
 const CAPTION_LIMIT = 2200;
 
@@ -44,7 +45,7 @@ export function DetailsStep({
     }
   };
   return (
-    <View style={styles.page}>
+    <KeyboardAvoidingFrame style={styles.page}>
       <StepBar title="Publier" onBack={() => flow.backToPreview()} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.captionRow}>
@@ -164,7 +165,7 @@ export function DetailsStep({
       <StepFooter>
         <PrimaryButton label={flow.continueLabel} onPress={() => void flow.continueFromDetails()} />
       </StepFooter>
-    </View>
+    </KeyboardAvoidingFrame>
   );
 }
 
