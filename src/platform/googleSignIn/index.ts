@@ -3,7 +3,7 @@ import { type GoogleSignInRequest, type GoogleSignIn } from './GoogleSignIn';
 export * from './GoogleSignIn';
 
 /** Whether this build can sign in with Google on this platform; without it the offer is hidden. */
-export { googleSignInConfigured as isGoogleSignInConfigured } from './configured';
+export { googleSignInConfigured as isGoogleSignInConfigured } from './googleSignInConfigured';
 
 let _signIn: GoogleSignIn | null = null;
 

@@ -7,7 +7,7 @@ function configuredOn(os: 'ios' | 'android', settings: Record<string, string>): 
     jest.isolateModules(() => {
       jest.doMock('react-native', () => ({ Platform: { OS: os } }));
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      configured = require('../configured.native').googleSignInConfigured();
+      configured = require('../googleSignInConfigured.native').googleSignInConfigured();
     });
     return configured;
   } finally {
