@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { openAsVisitor, openMenuEntry, openSignedIn } from './support/app';
+import { openAsVisitor, openMenuEntry, openSignedIn, signIn } from './support/app';
 import { test, expect } from './support/fixtures';
 
 const SMALL_PHONE = { width: 360, height: 640 };
@@ -97,4 +97,25 @@ test('the checkout lifts its pay button above the keyboard with the number field
     .poll(() => aboveKeyboard(page.getByRole('button', { name: /^Payer 2\s500 FC$/ })))
     .toBe(true);
   await page.screenshot({ path: test.info().outputPath('checkout-keyboard.png') });
+});
+
+test('the jury’s scoring grid keeps the score being typed above the keyboard', async ({ page }) => {
+  await openAsVisitor(page);
+  await openMenuEntry(page, "Se connecter / S'inscrire");
+  await page.getByRole('tab', { name: 'Connexion' }).click();
+  await signIn(page, '0822222222');
+  await page.getByLabel('Menu', { exact: true }).click();
+  await page.getByText('Jury', { exact: true }).click();
+  await page.getByRole('button', { name: /^\d+ À évaluer$/ }).click();
+  await page
+    .getByRole('button', { name: /, N° \d+ · .*, À évaluer$/ })
+    .first()
+    .click();
+
+  for (const criterion of ['Technique', 'Présence scénique']) {
+    const score = page.getByLabel(`Note « ${criterion} »`);
+    await typeInto(page, score);
+    await expect.poll(() => aboveKeyboard(score)).toBe(true);
+  }
+  await page.screenshot({ path: test.info().outputPath('jury-keyboard.png') });
 });
