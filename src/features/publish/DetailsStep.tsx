@@ -21,6 +21,7 @@ import type { Destination, PublishFlow } from './PublishFlow';
 import { showRules } from './RulesSheet';
 import { StepBar, StepFooter } from './StepFrame';
 import { Icon } from '@/ui/Icon';
+import { useOncePress } from '@/ui/useOncePress';
 
 const CAPTION_LIMIT = 2200;
 
@@ -35,6 +36,8 @@ export function DetailsStep({
   context: UiContext;
 }) {
   useNotifier(flow);
+  // One press goes on: the next step's button opens under the finger.
+  const next = useOncePress(() => flow.continueFromDetails());
   const open = flow.openCompetitions;
   const competition = flow.selectedCompetition;
   const challenge = flow.destination === 'challenge';
@@ -162,7 +165,7 @@ export function DetailsStep({
         ) : null}
       </ScrollView>
       <StepFooter>
-        <PrimaryButton label={flow.continueLabel} onPress={() => void flow.continueFromDetails()} />
+        <PrimaryButton label={flow.continueLabel} {...next} />
       </StepFooter>
     </View>
   );
