@@ -1,26 +1,22 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { Platform, type GestureResponderEvent } from 'react-native';
+import type { GestureResponderEvent } from 'react-native';
 
 /**
- * How long a button stays deaf after it was drawn, and after the action it started ended: the
- * second tap of a double tap lands 300-400 ms after the first, on what the first one opened.
+ * How long a button stays deaf to touches after it was drawn, and after the action it started
+ * ended: the second tap of a double tap lands 300-400 ms after the first, on what the first one
+ * opened.
  */
 export const SETTLE_MS = 600;
 
-/** A press from the keyboard cannot be the stray half of a tap: it is never held back. */
-function _fromKeyboard(event: GestureResponderEvent | undefined): boolean {
-  const type = (event?.nativeEvent as { type?: string } | undefined)?.type;
-  return type === 'keydown' || type === 'keyup';
-}
+type _Began = { at: number; input: 'touch' | 'mouse' | 'other'; clicks: number };
 
-/**
- * When the touch or click began: a browser's event carries it on the clock of
- * `performance.now()` (a press is reported a little after its touch began).
- */
-function _beganAt(event: GestureResponderEvent): number {
-  const stamp = (event.nativeEvent as { timeStamp?: unknown } | undefined)?.timeStamp;
-  const now = performance.now();
-  return Platform.OS === 'web' && typeof stamp === 'number' && stamp <= now ? stamp : now;
+/** Where a press came from; a key press (keydown, keyup) is never the stray half of a tap. */
+function _input(event: GestureResponderEvent | undefined): _Began['input'] | 'key' {
+  const type = (event?.nativeEvent as { type?: string } | undefined)?.type ?? '';
+  if (type.startsWith('key')) return 'key';
+  if (type.startsWith('touch')) return 'touch';
+  if (type.startsWith('mouse') || type.startsWith('pointer')) return 'mouse';
+  return 'other';
 }
 
 export interface OncePress {
@@ -29,11 +25,12 @@ export interface OncePress {
 }
 
 /**
- * Takes a button's press once: a touch or click that began before the button had been drawn
- * for a moment is ignored (it was aimed at the screen before), and from a taken press until a
- * moment after its action ended (its promise settled) every other press is ignored. Presses
- * from the keyboard or assistive technology (no touch before them) are only held back while
- * the action runs. Spread the result on the `Pressable`.
+ * Takes a button's press once. Ignored: a touch that began before the button had been drawn
+ * for a moment (the second tap of a double tap aimed at the screen before), a mouse press that
+ * began before it was drawn or that is the second click of a double click, and every press
+ * from a taken one until a moment after its action ended (its promise settled). Presses from
+ * the keyboard or assistive technology are only held back while the action runs. Spread the
+ * result on the `Pressable`.
  */
 export function useOncePress(action: () => unknown, settleMs = SETTLE_MS): OncePress {
   const latest = useRef(action);
@@ -41,33 +38,43 @@ export function useOncePress(action: () => unknown, settleMs = SETTLE_MS): OnceP
     latest.current = action;
   });
   // Until the first effect runs the button has not been drawn.
-  const readyAt = useRef(Number.POSITIVE_INFINITY);
+  const drawnAt = useRef(Number.POSITIVE_INFINITY);
+  const touchReadyAt = useRef(Number.POSITIVE_INFINITY);
   const busy = useRef(false);
-  const pressBegan = useRef<number | undefined>(undefined);
+  const began = useRef<_Began | undefined>(undefined);
   const shown = useRef(true);
 
   useEffect(() => {
     shown.current = true;
-    readyAt.current = performance.now() + settleMs;
+    drawnAt.current = performance.now();
+    touchReadyAt.current = drawnAt.current + settleMs;
     return () => {
       shown.current = false;
     };
   }, [settleMs]);
 
   const onPressIn = useCallback((event: GestureResponderEvent) => {
-    pressBegan.current = _fromKeyboard(event) ? undefined : _beganAt(event);
+    const input = _input(event);
+    const clicks = (event.nativeEvent as { detail?: unknown } | undefined)?.detail;
+    began.current =
+      input === 'key'
+        ? undefined
+        : { at: performance.now(), input, clicks: typeof clicks === 'number' ? clicks : 0 };
   }, []);
 
   const onPress = useCallback(
     (event?: GestureResponderEvent) => {
-      const began = pressBegan.current;
-      pressBegan.current = undefined;
-      const stray = began !== undefined && !_fromKeyboard(event) && began < readyAt.current;
+      const press = _input(event) === 'key' ? undefined : began.current;
+      began.current = undefined;
+      const stray =
+        press !== undefined &&
+        ((press.input === 'touch' && press.at < touchReadyAt.current) ||
+          (press.input === 'mouse' && (press.at < drawnAt.current || press.clicks >= 2)));
       if (busy.current || stray) return;
       busy.current = true;
       const rearm = () => {
         busy.current = false;
-        if (shown.current) readyAt.current = performance.now() + settleMs;
+        if (shown.current) touchReadyAt.current = performance.now() + settleMs;
       };
       let outcome: unknown;
       try {

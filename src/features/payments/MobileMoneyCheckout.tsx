@@ -30,7 +30,7 @@ import {
   type PaymentPhase,
   type StartedPayment,
 } from './MobileMoneyPayment';
-import { MobileMoneyWaiting, type WaitingWording } from './MobileMoneyWaiting';
+import { MobileMoneyWaiting, waitingAnnouncement, type WaitingWording } from './MobileMoneyWaiting';
 
 /** What is paid, fixed when the checkout opens. */
 export interface CheckoutOrder {
@@ -164,7 +164,14 @@ export function MobileMoneyCheckout({
       break;
     case 'waiting':
     case 'unknown':
-      body = <MobileMoneyWaiting payment={payment} amount={amount} wording={WAITING_WORDING} />;
+      body = (
+        <MobileMoneyWaiting
+          payment={payment}
+          amount={amount}
+          wording={WAITING_WORDING}
+          announce={false}
+        />
+      );
       break;
     default:
       body = (
@@ -182,7 +189,7 @@ export function MobileMoneyCheckout({
   return (
     <View style={styles.page} ref={pageRef}>
       <AppBar title={_title(payment.phase)} back={!payment.confirming} />
-      <LiveAnnouncement text={_outcomeAnnouncement(payment)} />
+      <LiveAnnouncement text={_waitAnnouncement(payment)} />
       <View style={styles.body} ref={bodyRef}>
         {body}
       </View>
@@ -195,11 +202,14 @@ function _focusKey(phase: PaymentPhase): string {
   return phase === 'starting' ? 'form' : phase;
 }
 
-/** What a screen reader is told of the outcome (the wait speaks for itself). */
-function _outcomeAnnouncement(payment: MobileMoneyPayment): string {
-  if (payment.phase === 'paid') return 'Paiement confirmé avec succès';
-  if (payment.phase === 'failed') return 'Paiement échoué : ' + (payment.failure ?? '');
-  return '';
+/**
+ * What the page's live region says during the wait; it stays in the page in every state, so
+ * that each change is spoken. The outcome's title and reason are live themselves.
+ */
+function _waitAnnouncement(payment: MobileMoneyPayment): string {
+  return payment.phase === 'waiting' || payment.phase === 'unknown'
+    ? waitingAnnouncement(payment)
+    : '';
 }
 
 type OutcomeProps = { payment: MobileMoneyPayment; order: CheckoutOrder };
@@ -237,7 +247,7 @@ function CheckoutFailure({ payment, order, onClose }: OutcomeProps & { onClose: 
     <>
       <ScrollView contentContainerStyle={styles.scroll}>
         <Outcome icon="close" colour={palette.danger} title="Paiement échoué" />
-        <View style={styles.errorBox}>
+        <View style={styles.errorBox} accessibilityRole="alert">
           <AppText weight={700} style={styles.errorHeading}>
             Motif de l&apos;échec
           </AppText>
@@ -273,7 +283,13 @@ function Outcome({
       <View style={[styles.ring, { borderColor: colour + '55', backgroundColor: colour + '22' }]}>
         <Icon name={icon} size={44} color={colour} />
       </View>
-      <AppText weight={800} style={styles.centreTitle} accessibilityRole="header">
+      <AppText
+        weight={800}
+        style={styles.centreTitle}
+        accessibilityRole="header"
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+      >
         {title}
       </AppText>
     </View>

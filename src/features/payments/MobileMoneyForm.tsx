@@ -126,6 +126,7 @@ function OperatorTile({
     <Pressable
       ref={tileRef}
       focusable={selected}
+      tabIndex={selected ? 0 : -1}
       accessibilityRole="radio"
       accessibilityLabel={operator.name}
       aria-checked={selected}

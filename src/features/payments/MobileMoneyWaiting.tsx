@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/lib/useNotifier';
@@ -22,6 +23,11 @@ const UNKNOWN_TEXT =
   "La réponse du service n'est pas arrivée : la demande a peut-être été envoyée. Nous vérifions auprès du service, sans lancer de nouveau paiement.";
 const REUSED =
   "Une demande précédente est toujours en attente : le service l'a gardée au lieu d'en envoyer une nouvelle.";
+// What a screen reader is told: worded apart from the page's texts, which it reads on its own.
+const SAID_REUSED = "Le service a gardé une demande précédente au lieu d'en envoyer une nouvelle.";
+const SAID_LATE = 'Toujours aucune confirmation : vérifiez votre téléphone.';
+const SAID_UNKNOWN =
+  'Réponse du service non reçue : vérification du paiement, sans nouveau paiement.';
 const RESUMED_STATE = 'État : en attente de confirmation sur le téléphone.';
 
 /** "2:00" for 120 seconds, "1:05" for 65. */
@@ -46,6 +52,27 @@ export function announcedSecond(secondsLeft: number): number {
 }
 
 /**
+ * What the wait says to a screen reader now: the request sent and the number asked, then the
+ * time left at the steps of `announcedSecond`, then that the confirmation is late; while a
+ * start got no answer, that it is being checked.
+ */
+export function waitingAnnouncement(payment: MobileMoneyPayment): string {
+  if (payment.phase === 'unknown') return SAID_UNKNOWN;
+  if (payment.secondsLeft < 1) return SAID_LATE;
+  const step = announcedSecond(payment.secondsLeft);
+  if (step < payment.countdownSeconds) return 'Temps restant : ' + _spokenTime(step) + '.';
+  return [
+    payment.resumed ? 'Paiement déjà en cours.' : '',
+    'Demande de paiement envoyée au +243 ' +
+      payment.shownPhone +
+      ' : confirmez avec votre code PIN.',
+    payment.reused ? SAID_REUSED : '',
+  ]
+    .filter((text) => text !== '')
+    .join(' ');
+}
+
+/**
  * The wait for the payer's confirmation on the phone with its countdown, then, once the
  * countdown is over, the choice between checking again and sending the request again. The
  * number named is the one the service says it asked. Before that, while a start got no answer,
@@ -55,13 +82,17 @@ export function MobileMoneyWaiting({
   payment,
   amount,
   wording,
+  announce = true,
 }: {
   payment: MobileMoneyPayment;
   amount: string;
   wording: WaitingWording;
+  /** Says `waitingAnnouncement` through a live region of its own (the caller may hold one). */
+  announce?: boolean;
 }) {
   useNotifier(payment);
-  if (payment.phase === 'unknown') return <UnknownOutcome payment={payment} />;
+  const said = announce ? <LiveAnnouncement text={waitingAnnouncement(payment)} /> : null;
+  if (payment.phase === 'unknown') return <UnknownOutcome payment={payment} said={said} />;
   const operator = payment.selectedOperator;
   const sent = wording.sent(operator.name, amount, payment.shownPhone);
   const confirming = payment.secondsLeft >= 1;
@@ -70,16 +101,9 @@ export function MobileMoneyWaiting({
     : confirming
       ? 'Confirmez sur votre téléphone'
       : 'Paiement toujours en attente';
-  const step = announcedSecond(payment.secondsLeft);
-  const announcement = !confirming
-    ? title + '. ' + wording.late(operator.name)
-    : // The countdown's first steps announce the request rather than the time.
-      step >= payment.countdownSeconds
-      ? [title, sent, payment.reused ? REUSED : ''].filter((t) => t !== '').join(' ')
-      : 'Temps restant : ' + _spokenTime(step) + '.';
   return (
     <CentredPane>
-      <LiveAnnouncement text={announcement} />
+      {said}
       <CentredPaneDisc tint={operator.colour + '26'}>
         <Icon name="phone-in-talk" size={54} color={operator.colour} />
       </CentredPaneDisc>
@@ -112,10 +136,10 @@ export function MobileMoneyWaiting({
 }
 
 /** The start is sent again with its key until the service names the payment it took. */
-function UnknownOutcome({ payment }: { payment: MobileMoneyPayment }) {
+function UnknownOutcome({ payment, said }: { payment: MobileMoneyPayment; said: ReactNode }) {
   return (
     <CentredPane>
-      <LiveAnnouncement text={UNKNOWN_TITLE + '. ' + UNKNOWN_TEXT} />
+      {said}
       <CentredPaneTitle>{UNKNOWN_TITLE}</CentredPaneTitle>
       <CentredPaneText>{UNKNOWN_TEXT}</CentredPaneText>
       <ActivityIndicator

@@ -14,6 +14,8 @@ function Button({ action, settleMs }: { action: () => unknown; settleMs: number 
 
 const button = () => screen.getByRole('button', { name: 'Payer' });
 const touch = { nativeEvent: { type: 'touchstart' } };
+const click = { nativeEvent: { type: 'mousedown', detail: 1 } };
+const secondClick = { nativeEvent: { type: 'mousedown', detail: 2 } };
 const key = { nativeEvent: { type: 'keyup' } };
 
 describe('a button that takes its press once', () => {
@@ -25,6 +27,8 @@ describe('a button that takes its press once', () => {
       press: touch,
       taken: 0,
     },
+    { name: 'a click', pressIns: [click], press: click, taken: 1 },
+    { name: 'the second click of a double click', pressIns: [secondClick], press: click, taken: 0 },
     { name: 'a key press', pressIns: [], press: key, taken: 1 },
     {
       name: 'an activation without touch (assistive technology)',
