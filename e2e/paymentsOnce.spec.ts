@@ -4,6 +4,12 @@ import { apiSession, openSignedIn, shown } from './support/app';
 import { test, expect } from './support/fixtures';
 import { countApiRequests, setFault } from './support/faults';
 import { E2E_API } from './support/service';
+import {
+  acceptRulesFromSheet,
+  fillCandidacy,
+  openPublishFlow,
+  pickClipToDetails,
+} from './support/publish';
 import { doubleTap } from './support/touch';
 
 const PAY = /^Payer 500 FC$/;
@@ -52,6 +58,45 @@ test('a double tap on "Continuer vers le paiement" opens the checkout and charge
   await page.waitForTimeout(1500);
   expect(requests('POST', '/payments/initiate')).toBe(0);
   await expect(shown(page, 'Confirmez sur votre téléphone')).toHaveCount(0);
+});
+
+test('a double tap on the candidacy\'s "Continuer vers le paiement" uploads and charges nothing', async ({
+  page,
+}) => {
+  await openPublishFlow(page);
+  await pickClipToDetails(page);
+  await fillCandidacy(page);
+  await acceptRulesFromSheet(page);
+  const requests = countApiRequests(page);
+  const next = page.getByRole('button', { name: 'Continuer vers le paiement · 5 000 FC' });
+  await page.waitForTimeout(1000); // the time to read the screen
+  await doubleTap(page, next);
+
+  await expect(page.getByRole('button', { name: 'Payer 5 000 FC et participer' })).toBeVisible();
+  await page.waitForTimeout(1500);
+  expect(requests('POST', '/candidacies/publish-direct')).toBe(0);
+  expect(requests('POST', '/payments/initiate')).toBe(0);
+});
+
+test('leaving the publish flow while its video is sent asks first', async ({ page }) => {
+  await openPublishFlow(page);
+  await pickClipToDetails(page);
+  await fillCandidacy(page);
+  await acceptRulesFromSheet(page);
+  await page.getByRole('button', { name: 'Continuer vers le paiement · 5 000 FC' }).click();
+  await setFault('/candidacies/publish-direct', { delayMs: 8000 });
+  await page.getByRole('button', { name: 'Payer 5 000 FC et participer' }).click();
+  await expect(page.getByText("Gardez l'application ouverte")).toBeVisible();
+
+  const prompts: string[] = [];
+  page.on('dialog', (dialog) => {
+    prompts.push(dialog.type());
+    void dialog.dismiss();
+  });
+  await page.reload({ timeout: 3000 }).catch(() => undefined);
+  expect(prompts).toEqual(['beforeunload']);
+  // Refused: the upload goes on.
+  await expect(page.getByText("Gardez l'application ouverte")).toBeVisible();
 });
 
 test('the vote address makes the vote checks before any checkout', async ({ page }) => {
