@@ -143,6 +143,8 @@ export function VoteScreen({
           </View>
         </View>
 
+        {pending ? <PendingCard entry={pending} /> : null}
+
         <AppText weight={700} style={styles.heading}>
           Nombre de votes
         </AppText>
@@ -194,8 +196,6 @@ export function VoteScreen({
             {formatMoney(currency, total)}
           </AppText>
         </View>
-
-        {pending ? <PendingCard entry={pending} /> : null}
 
         <AppText style={styles.note}>
           Votre vote est compté dès que le paiement Mobile Money est confirmé, avec une référence de
