@@ -9,6 +9,7 @@ import {
 import { apiBodies, type Reply } from '@/testing/fixtureRouter';
 import { ManualClock } from '@/testing/manualClock';
 import { MobileMoneyPayment, type MobileMoneyPaymentOptions } from '../MobileMoneyPayment';
+import { waitingAnnouncement } from '../MobileMoneyWaiting';
 
 const REFUSED = 'Paiement refusé ou annulé sur votre téléphone.';
 const NUMBER = 'Entrez votre numéro Mobile Money (9 chiffres après +243).';
@@ -438,5 +439,26 @@ describe('a start whose answer is lost', () => {
     payment.setPhone('891234567');
     await payAndWait(payment);
     expect([payment.shownPhone, payment.reused]).toEqual(['812349999', true]);
+  });
+});
+
+describe('what the wait says to a screen reader', () => {
+  it('speaks the request, then the time left every 30 s and each of the last 10 s, then the delay', async () => {
+    const payment = newPayment();
+    await payAndWait(payment);
+    const said = [waitingAnnouncement(payment)];
+    for (let second = 0; second < 120; second++) {
+      clock.advance(1000);
+      const now = waitingAnnouncement(payment);
+      if (now !== said[said.length - 1]) said.push(now);
+    }
+    expect(said).toEqual([
+      'Demande de paiement envoyée au +243 812345678 : confirmez avec votre code PIN.',
+      'Temps restant : 1 min 30 s.',
+      'Temps restant : 1 min.',
+      'Temps restant : 30 s.',
+      ...[10, 9, 8, 7, 6, 5, 4, 3, 2, 1].map((s) => 'Temps restant : ' + s + ' s.'),
+      'Toujours aucune confirmation : vérifiez votre téléphone.',
+    ]);
   });
 });
