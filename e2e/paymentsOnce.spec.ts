@@ -174,6 +174,30 @@ test('leaving during the wait asks first; after a reload the vote screen follows
   expect(requests('GET', '/payments/mine')).toBeGreaterThanOrEqual(1);
 });
 
+test('after a reload the fee of a candidacy follows its pending payment instead of a new one', async ({
+  page,
+}) => {
+  await openSignedIn(page, 'talent@oviro.test');
+  await page.getByRole('tab', { name: 'Profil' }).click();
+  await page.getByRole('button', { name: 'Frais à régler' }).click();
+  await page.getByRole('button', { name: /Payer les frais du challenge/ }).click();
+  await page.getByLabel('Numéro Mobile Money').fill('821119999');
+  await page.getByRole('button', { name: /^Payer 5\s000 FC$/ }).click();
+  await expect(page.getByText('Confirmez sur votre téléphone')).toBeVisible();
+  page.on('dialog', (dialog) => void dialog.accept());
+  await page.reload();
+  await page.goto('/');
+
+  const requests = countApiRequests(page);
+  await page.getByRole('tab', { name: 'Profil' }).click();
+  await page.getByRole('button', { name: 'Frais à régler' }).click();
+  await page.getByRole('button', { name: /Payer les frais du challenge/ }).click();
+  await expect(page.getByRole('heading', { name: 'Un paiement est en cours' })).toBeVisible();
+  await expect(page.getByText(/envoyée au \+243 821119999\.$/)).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Payer 5\s000 FC$/ })).toHaveCount(0);
+  expect(requests('POST', '/payments/initiate')).toBe(0);
+});
+
 test('a double tap on a free "Voter" row of the ranking casts one vote', async ({ page }) => {
   await openSignedIn(page, 'votant@oviro.test');
   await page.getByRole('tab', { name: 'Classement' }).click();
