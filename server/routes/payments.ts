@@ -68,8 +68,29 @@ export function registerPaymentRoutes(api: FastifyInstance, ctx: AppContext): vo
       .map((row) => ({ ...(row as object), active: true })),
   }));
 
+  // Starts answered again by their Idempotency-Key: one payment per key and account for a day.
+  const startsByKey = new Map<string, { reference: string; atMs: number }>();
+  const KEY_LIFE_MS = 24 * 60 * 60 * 1000;
+  const keyOf = (userId: number, header: unknown) =>
+    typeof header === 'string' && /^[A-Za-z0-9_-]{22,64}$/.test(header)
+      ? userId + ' ' + header
+      : undefined;
+  const answerStart = (key: string | undefined, payment: PaymentRow, reused: boolean) => {
+    if (key !== undefined && !startsByKey.has(key)) {
+      const now = Date.now();
+      for (const [k, kept] of startsByKey) if (now - kept.atMs > KEY_LIFE_MS) startsByKey.delete(k);
+      startsByKey.set(key, { reference: payment.reference, atMs: now });
+    }
+    return { ...startedAnswer(payment), reused };
+  };
+
   api.post('/payments/initiate', async (request, reply) => {
     const user = requireUser(ctx, request);
+    const key = keyOf(user.id, request.headers['idempotency-key']);
+    const kept = key === undefined ? undefined : startsByKey.get(key);
+    const first =
+      kept && Date.now() - kept.atMs <= KEY_LIFE_MS ? money.byReference(kept.reference) : undefined;
+    if (first) return reply.code(200).send(answerStart(key, first, true));
     const v = new Validator(bodyObject(request.body));
     const type = v.oneOf('type', ['vote', 'candidacy'] as const, {
       required: 'Précisez l’objet du paiement.',
@@ -113,7 +134,7 @@ export function registerPaymentRoutes(api: FastifyInstance, ctx: AppContext): vo
       if (candidacy.user_id !== user.id) throw notFound('Candidature introuvable.');
       // A second start while the fee is being paid follows the same payment.
       const open = money.pendingFee({ type: 'candidacy', candidacyId: candidacy.id });
-      if (open) return reply.code(200).send(startedAnswer(open));
+      if (open) return reply.code(200).send(answerStart(key, open, true));
       if (findCandidacy(db, candidacy.id)?.status !== 'pending_payment') {
         throw new HttpError(409, 'Les frais de cette candidature sont déjà réglés.');
       }
@@ -133,9 +154,9 @@ export function registerPaymentRoutes(api: FastifyInstance, ctx: AppContext): vo
     };
     // Votes may be bought again, but the same request sent twice in a row buys them once.
     const twin = type === 'vote' ? money.twinOf(wanted, ctx.config.paymentReplayWindowMs) : null;
-    if (twin) return reply.code(200).send(startedAnswer(twin));
+    if (twin) return reply.code(200).send(answerStart(key, twin, true));
     const payment = money.start(wanted);
-    return reply.code(201).send(startedAnswer(payment));
+    return reply.code(201).send(answerStart(key, payment, false));
   });
 
   api.get('/payments/check/:reference', async (request) => {

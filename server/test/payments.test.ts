@@ -134,4 +134,39 @@ describe('mobile money', () => {
     assert.equal(seed.number_of_votes, 5);
     assert.equal(seed.type, 'vote');
   });
+
+  it('answers a start sent again under its Idempotency-Key with the first payment', async () => {
+    const start = async (key: string, phone: string, votes = 1) => {
+      const answer = await fetch(`${server.baseUrl}/api/v1/payments/initiate`, {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${voter}`,
+          'Content-Type': 'application/json',
+          'Idempotency-Key': key,
+        },
+        body: JSON.stringify({
+          type: 'vote',
+          phone,
+          operator: 'mpesa',
+          candidacy_id: 3,
+          number_of_votes: votes,
+        }),
+      });
+      return { status: answer.status, body: await answer.json() };
+    };
+    const mine = async () =>
+      (await server.call('GET', '/payments/mine', { token: voter })).body.data.items.length;
+    const before = await mine();
+    const key = 'cle-de-paiement-0123456789';
+    const first = await start(key, '812345678');
+    const again = await start(key, '891234567');
+    assert.deepEqual([first.status, first.body.reused], [201, false]);
+    assert.deepEqual([again.status, again.body.reused], [200, true]);
+    assert.equal(again.body.reference, first.body.reference);
+    assert.equal(again.body.data.phone, '812345678');
+    assert.equal(await mine(), before + 1);
+    // Another key for another count is another payment.
+    const other = await start('autre-cle-de-paiement-0001', '812345678', 2);
+    assert.notEqual(other.body.reference, first.body.reference);
+  });
 });

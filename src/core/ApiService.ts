@@ -160,8 +160,8 @@ export class ApiService {
     return this._send(this._jsonRequest('GET', path));
   }
 
-  _post(path: string, body: unknown): Promise<JsonObject> {
-    return this._send(this._jsonRequest('POST', path, body));
+  _post(path: string, body: unknown, extra?: Record<string, string>): Promise<JsonObject> {
+    return this._send(this._jsonRequest('POST', path, body, extra));
   }
 
   /** The profile update, the only PUT of the API. */
@@ -174,10 +174,15 @@ export class ApiService {
   }
 
   /** A JSON request with the headers as they are now. */
-  private _jsonRequest(method: string, path: string, body?: unknown): PreparedRequest {
+  private _jsonRequest(
+    method: string,
+    path: string,
+    body?: unknown,
+    extra?: Record<string, string>,
+  ): PreparedRequest {
     return fetchRequest(this._uri(path), {
       method,
-      headers: this._headers(true),
+      headers: { ...this._headers(true), ...extra },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
   }
@@ -570,7 +575,11 @@ export class ApiService {
     operator: string,
     phone: string,
     type: string,
-    { numberOfVotes = 1, voterName }: { numberOfVotes?: number; voterName?: string } = {},
+    {
+      numberOfVotes = 1,
+      voterName,
+      idempotencyKey,
+    }: { numberOfVotes?: number; voterName?: string; idempotencyKey?: string } = {},
   ): Promise<PaymentStartModel> {
     const body: JsonObject = {
       type,
@@ -580,7 +589,9 @@ export class ApiService {
       number_of_votes: numberOfVotes,
     };
     if (voterName) body.voter_name = voterName;
-    return PaymentStartModel.fromJson(await this._post('/payments/initiate', body));
+    return PaymentStartModel.fromJson(
+      await this._post('/payments/initiate', body, _idempotency(idempotencyKey)),
+    );
   }
 
   /** Where a started payment stands. */
@@ -873,10 +884,13 @@ export class ApiService {
     phone: string,
     operator: string,
     memberId?: number,
+    idempotencyKey?: string,
   ): Promise<PaymentStartModel> {
     const body: JsonObject = { phone, operator };
     if (memberId !== undefined) body.member_id = memberId;
-    return PaymentStartModel.fromJson(await this._post('/ambassador/pay', body));
+    return PaymentStartModel.fromJson(
+      await this._post('/ambassador/pay', body, _idempotency(idempotencyKey)),
+    );
   }
 
   /** Adds a "member" or a "treasurer" to the provincial team; the new programme and application. */
@@ -934,6 +948,11 @@ export interface ProfileForm {
 }
 
 /** The answer's "message" when it is a non-empty text, else `fallback`. */
+/** The header that lets the service answer a repeated payment start with its first payment. */
+function _idempotency(key: string | undefined): Record<string, string> | undefined {
+  return key === undefined ? undefined : { 'Idempotency-Key': key };
+}
+
 function _messageOr(answer: JsonObject, fallback: string): string {
   const message = asText(answer.message);
   return message !== undefined && message !== '' ? message : fallback;

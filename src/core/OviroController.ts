@@ -47,6 +47,7 @@ type _Snapshot = Partial<
     | 'posts'
     | 'myVideos'
     | 'following'
+    | 'followingKnown'
   >
 >;
 
@@ -103,6 +104,11 @@ export class OviroController extends ChangeNotifier {
   candidates: OviroCandidate[] = [];
   posts: OviroCandidate[] = [];
   following: Set<string> = new Set();
+  /**
+   * The follow list was read for this session (from the service, or its last answer kept): until
+   * then `following` may leave out accounts the user follows.
+   */
+  followingKnown = false;
   followersCount = 0;
   blocked: Set<number> = new Set();
   myVideos: MyCandidacy[] = [];
@@ -118,6 +124,7 @@ export class OviroController extends ChangeNotifier {
   private readonly _videoCache: VideoCache;
   private readonly _storeTimeoutMs: number;
   private readonly _refreshIntervalMs: number;
+  private _followingLoad: Promise<void> | undefined;
   private readonly _expiryListeners = new Set<(message: string) => void>();
 
   constructor(options: OviroControllerOptions = {}) {
@@ -265,6 +272,7 @@ export class OviroController extends ChangeNotifier {
     if (this.isLoggedIn) {
       read.myVideos = await api.fetchMyVideos(true);
       read.following = await api.fetchFollowing(true);
+      read.followingKnown = true;
     }
   }
 
@@ -347,6 +355,7 @@ export class OviroController extends ChangeNotifier {
     this.myPosts = [];
     this.followersCount = 0;
     this.following = new Set();
+    this.followingKnown = false;
     this.blocked = new Set();
     this.notifications = [];
     this.unreadCount = 0;
@@ -458,6 +467,8 @@ export class OviroController extends ChangeNotifier {
 
   async onLoggedIn(user: UserModel): Promise<void> {
     this.currentUser = user;
+    // The visitor's empty list says nothing of this account's follows.
+    this.followingKnown = false;
     this.notifyListeners();
     await this.refreshBlocked();
     await this.refreshFollowing();
@@ -489,6 +500,7 @@ export class OviroController extends ChangeNotifier {
     this.myPosts = [];
     this.followersCount = 0;
     this.following = new Set();
+    this.followingKnown = false;
     this.notifications = [];
     this.unreadCount = 0;
     this.notifyListeners();
@@ -536,13 +548,28 @@ export class OviroController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async refreshFollowing(): Promise<void> {
+  /** Reloads the follow list; a load already under way is joined rather than doubled. */
+  refreshFollowing(): Promise<void> {
+    this._followingLoad ??= this._loadFollowing().finally(() => {
+      this._followingLoad = undefined;
+    });
+    return this._followingLoad;
+  }
+
+  private async _loadFollowing(): Promise<void> {
     try {
       this.following = await this._api.fetchFollowing();
+      this.followingKnown = true;
     } catch (e) {
       log.write('refreshFollowing: ' + String(e));
     }
     this.notifyListeners();
+  }
+
+  /** Waits for the follow list when it was never read; false when it still could not be. */
+  async whenFollowingKnown(): Promise<boolean> {
+    if (!this.followingKnown) await this.refreshFollowing();
+    return this.followingKnown;
   }
 
   async refreshNotifications(): Promise<void> {

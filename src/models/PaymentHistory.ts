@@ -16,6 +16,13 @@ export class PaymentEntry {
   readonly amount!: number;
   readonly currency!: string;
   readonly status!: string;
+  /** What the status check follows, "" when absent. */
+  readonly reference!: string;
+  /** The candidacy paid for, absent when none. */
+  readonly candidacyId?: number;
+  /** The nine digits and the operator asked, "" when absent. */
+  readonly phone!: string;
+  readonly operator!: string;
 
   constructor(fields: Omit<PaymentEntry, 'isVote'>) {
     Object.assign(this, fields);
@@ -36,8 +43,19 @@ export class PaymentEntry {
       amount: asDouble(json.amount),
       currency: asText(json.currency) ?? 'CDF',
       status: asText(json.status) ?? '',
+      reference: asText(json.reference) ?? '',
+      candidacyId: _candidacyIdOf(json),
+      phone: asText(json.phone) ?? '',
+      operator: asText(json.operator) ?? '',
     });
   }
+}
+
+function _candidacyIdOf(json: JsonObject): number | undefined {
+  const id = json.candidacy_id ?? (isJsonObject(json.candidacy) ? json.candidacy.id : undefined);
+  if (id === undefined || id === null) return undefined;
+  const value = asInt(id);
+  return value >= 1 ? value : undefined;
 }
 
 /** What the user paid in one currency. */

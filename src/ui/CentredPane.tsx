@@ -19,7 +19,7 @@ export function CentredPaneDisc({ tint, children }: { tint: string; children: Re
 
 export function CentredPaneTitle({ children }: { children: ReactNode }) {
   return (
-    <AppText weight={800} style={styles.title}>
+    <AppText weight={800} style={styles.title} accessibilityRole="header">
       {children}
     </AppText>
   );

@@ -6,6 +6,7 @@ import {
   StyleSheet,
   TextInput,
   View,
+  type GestureResponderEvent,
   type StyleProp,
   type TextInputProps,
   type ViewStyle,
@@ -73,12 +74,14 @@ export const FormField = forwardRef<TextInput, FieldProps>(function FormField(
 export function PrimaryButton({
   label,
   onPress,
+  onPressIn,
   busy = false,
   disabled = false,
   destructive = false,
 }: {
   label: string;
-  onPress: () => void;
+  onPress: (event?: GestureResponderEvent) => void;
+  onPressIn?: (event: GestureResponderEvent) => void;
   busy?: boolean;
   disabled?: boolean;
   destructive?: boolean;
@@ -93,6 +96,7 @@ export function PrimaryButton({
       aria-busy={busy}
       disabled={off}
       onPress={onPress}
+      onPressIn={onPressIn}
       style={({ pressed }) => [
         styles.primary,
         destructive && styles.destructive,

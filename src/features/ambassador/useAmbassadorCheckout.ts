@@ -29,7 +29,8 @@ export function ambassadorOrder(
       detail: 'Membre : ' + member.name,
       amount: program.contribution,
       currency,
-      initiate: ({ phone, operator }) => api().payAmbassador(phone, operator, member.memberId),
+      initiate: ({ phone, operator, idempotencyKey }) =>
+        api().payAmbassador(phone, operator, member.memberId, idempotencyKey),
     };
   }
   return {
@@ -37,7 +38,8 @@ export function ambassadorOrder(
     detail: 'Province : ' + (application?.province ?? ''),
     amount: application?.feeOwed(program.fee) ?? program.fee,
     currency,
-    initiate: ({ phone, operator }) => api().payAmbassador(phone, operator),
+    initiate: ({ phone, operator, idempotencyKey }) =>
+      api().payAmbassador(phone, operator, undefined, idempotencyKey),
   };
 }
 

@@ -9,6 +9,9 @@ import { useNotifier } from '@/lib/useNotifier';
 import { clipboard } from '@/platform/clipboard';
 import { AppBar } from '@/ui/AppBar';
 import { AppText } from '@/ui/AppText';
+import { LiveAnnouncement } from '@/ui/LiveAnnouncement';
+import { useHeadingFocus } from '@/ui/useHeadingFocus';
+import { useLeavePrompt } from '@/ui/useLeavePrompt';
 import { showMessage } from '@/ui/messageBar';
 import {
   openForResult,
@@ -21,8 +24,13 @@ import { palette } from '@/ui/theme';
 import { Icon } from '@/ui/Icon';
 import { formatMoney, formatPaymentTime } from './mobileMoney';
 import { MobileMoneyForm } from './MobileMoneyForm';
-import { MobileMoneyPayment, type InitiatePayment, type PaymentPhase } from './MobileMoneyPayment';
-import { MobileMoneyWaiting, type WaitingWording } from './MobileMoneyWaiting';
+import {
+  MobileMoneyPayment,
+  type InitiatePayment,
+  type PaymentPhase,
+  type StartedPayment,
+} from './MobileMoneyPayment';
+import { MobileMoneyWaiting, waitingAnnouncement, type WaitingWording } from './MobileMoneyWaiting';
 
 /** What is paid, fixed when the checkout opens. */
 export interface CheckoutOrder {
@@ -31,6 +39,8 @@ export interface CheckoutOrder {
   amount: number;
   currency: string;
   initiate: InitiatePayment;
+  /** A payment of this order started earlier and still pending: followed instead of a new one. */
+  resume?: StartedPayment;
 }
 
 /** The checkout's words for the wait on the phone. */
@@ -56,8 +66,9 @@ export async function showMobileMoneyCheckout(
   subject: string,
   amount: number,
   currency = 'CDF',
+  resume?: StartedPayment,
 ): Promise<boolean> {
-  const order: CheckoutOrder = { subject, detail, amount, currency, initiate };
+  const order: CheckoutOrder = { subject, detail, amount, currency, initiate, resume };
   const result = await openForResult<boolean>(context, 'Checkout', {}, order);
   return result === true;
 }
@@ -109,11 +120,18 @@ export function MobileMoneyCheckout({
   useNotifier(payment);
   const navigation = useNavigation();
   const closingWithResult = useRef(false);
+  const pageRef = useRef<View>(null);
+  const bodyRef = useRef<View>(null);
+  const { phase } = payment;
+  // The form's heading is the page's title; every later state has its own.
+  useHeadingFocus(phase === 'form' || phase === 'starting' ? pageRef : bodyRef, _focusKey(phase));
+  useLeavePrompt(phase === 'starting' || phase === 'unknown' || phase === 'waiting');
 
   useEffect(() => {
     payment.show();
+    if (order.resume) payment.resume(order.resume);
     return () => payment.dispose();
-  }, [payment]);
+  }, [payment, order]);
 
   useEffect(
     () =>
@@ -145,7 +163,15 @@ export function MobileMoneyCheckout({
       body = <CheckoutFailure payment={payment} order={order} onClose={() => close(false)} />;
       break;
     case 'waiting':
-      body = <MobileMoneyWaiting payment={payment} amount={amount} wording={WAITING_WORDING} />;
+    case 'unknown':
+      body = (
+        <MobileMoneyWaiting
+          payment={payment}
+          amount={amount}
+          wording={WAITING_WORDING}
+          announce={false}
+        />
+      );
       break;
     default:
       body = (
@@ -161,11 +187,29 @@ export function MobileMoneyCheckout({
   }
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} ref={pageRef}>
       <AppBar title={_title(payment.phase)} back={!payment.confirming} />
-      {body}
+      <LiveAnnouncement text={_waitAnnouncement(payment)} />
+      <View style={styles.body} ref={bodyRef}>
+        {body}
+      </View>
     </View>
   );
+}
+
+/** The states that move the focus to their heading. */
+function _focusKey(phase: PaymentPhase): string {
+  return phase === 'starting' ? 'form' : phase;
+}
+
+/**
+ * What the page's live region says during the wait; it stays in the page in every state, so
+ * that each change is spoken. The outcome's title and reason are live themselves.
+ */
+function _waitAnnouncement(payment: MobileMoneyPayment): string {
+  return payment.phase === 'waiting' || payment.phase === 'unknown'
+    ? waitingAnnouncement(payment)
+    : '';
 }
 
 type OutcomeProps = { payment: MobileMoneyPayment; order: CheckoutOrder };
@@ -203,15 +247,18 @@ function CheckoutFailure({ payment, order, onClose }: OutcomeProps & { onClose: 
     <>
       <ScrollView contentContainerStyle={styles.scroll}>
         <Outcome icon="close" colour={palette.danger} title="Paiement échoué" />
-        <View style={styles.errorBox}>
+        <View style={styles.errorBox} accessibilityRole="alert">
           <AppText weight={700} style={styles.errorHeading}>
             Motif de l&apos;échec
           </AppText>
           <AppText style={styles.errorText}>{payment.failure}</AppText>
         </View>
-        <AppText style={styles.note}>
-          Aucun montant n&apos;a été validé pour cette transaction.
-        </AppText>
+        {payment.failureFromService ? (
+          // Said only on the service's word: a request that got no answer may have been taken.
+          <AppText style={styles.note}>
+            Aucun montant n&apos;a été validé pour cette transaction.
+          </AppText>
+        ) : null}
         <Receipt payment={payment} order={order} />
       </ScrollView>
       <BottomBar>
@@ -236,7 +283,13 @@ function Outcome({
       <View style={[styles.ring, { borderColor: colour + '55', backgroundColor: colour + '22' }]}>
         <Icon name={icon} size={44} color={colour} />
       </View>
-      <AppText weight={800} style={styles.centreTitle}>
+      <AppText
+        weight={800}
+        style={styles.centreTitle}
+        accessibilityRole="header"
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+      >
         {title}
       </AppText>
     </View>
@@ -250,7 +303,7 @@ function Receipt({ payment, order }: OutcomeProps) {
   rows.push(
     ['Montant', formatMoney(order.currency, order.amount)],
     ['Mode de paiement', payment.selectedOperator.name],
-    ['Numéro', '+243 ' + payment.localPhone],
+    ['Numéro', '+243 ' + payment.shownPhone],
   );
   if (reference !== undefined) rows.push(['Référence', reference]);
   rows.push(['Date', formatPaymentTime(payment.resultTime ?? new Date(), ' à ')]);
@@ -319,6 +372,7 @@ function TextButton({ label, onPress }: { label: string; onPress: () => void }) 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
+  body: { flex: 1 },
   scroll: { padding: 20, paddingBottom: 32 },
   header: { backgroundColor: palette.surface, borderRadius: 18, padding: 18, gap: 6 },
   subject: { fontSize: 13, color: palette.dimmed },

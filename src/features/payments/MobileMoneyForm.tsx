@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNotifier } from '@/lib/useNotifier';
@@ -8,13 +8,19 @@ import { PrimaryButton } from '@/ui/FormControls';
 import { palette } from '@/ui/theme';
 import { Icon } from '@/ui/Icon';
 import { KeyboardAvoidingFrame } from '@/ui/KeyboardAvoidingFrame';
+import { useOncePress } from '@/ui/useOncePress';
 import type { MobileMoneyOperator } from './mobileMoney';
 import { MobileMoneyNumberField } from './MobileMoneyNumberField';
 import type { MobileMoneyPayment } from './MobileMoneyPayment';
 
+/** The keys that move the choice in a group of radio buttons, and which way. */
+const ARROWS: Record<string, 1 | -1> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
+
 /**
- * The form of a mobile money payment under the caller's header: the operators offered, the
- * number, the caller's note and message, and the pay button fixed at the bottom.
+ * The form of a mobile money payment under the caller's header: the operators offered (one
+ * radio group: Tab enters it on the chosen operator, the arrow keys change the choice), the
+ * number, the caller's note and message, and the pay button fixed at the bottom. The pay
+ * button takes one press, and none that began before it was drawn.
  */
 export function MobileMoneyForm({
   payment,
@@ -34,6 +40,20 @@ export function MobileMoneyForm({
   useNotifier(payment);
   const insets = useSafeAreaInsets();
   const { busy } = payment;
+  const pay = useOncePress(onPay);
+  const tiles = useRef(new Map<string, View | null>());
+  const operators = payment.visibleOperators;
+  const onKeyDown = (event: { key: string; preventDefault(): void }) => {
+    const step = ARROWS[event.key];
+    if (step === undefined || busy) return;
+    event.preventDefault();
+    const at = operators.findIndex((o) => o.key === payment.operator);
+    const next = operators[(at + step + operators.length) % operators.length];
+    payment.selectOperator(next.key);
+    (tiles.current.get(next.key) as unknown as HTMLElement | null)?.focus();
+  };
+  // Only a browser hands key presses to a view.
+  const groupKeys = Platform.OS === 'web' ? ({ onKeyDown } as object) : {};
   return (
     <KeyboardAvoidingFrame>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
@@ -41,10 +61,18 @@ export function MobileMoneyForm({
         <AppText weight={700} style={styles.heading}>
           Mode de paiement
         </AppText>
-        <View style={styles.grid}>
-          {payment.visibleOperators.map((operator) => (
+        <View
+          style={styles.grid}
+          accessibilityRole="radiogroup"
+          aria-label="Mode de paiement"
+          {...groupKeys}
+        >
+          {operators.map((operator) => (
             <OperatorTile
               key={operator.key}
+              tileRef={(view) => {
+                tiles.current.set(operator.key, view);
+              }}
               operator={operator}
               selected={operator.key === payment.operator}
               disabled={busy}
@@ -72,19 +100,24 @@ export function MobileMoneyForm({
         ) : null}
       </ScrollView>
       <View style={[styles.footer, { paddingBottom: 16 + insets.bottom }]}>
-        <PrimaryButton label={payLabel} busy={busy} onPress={onPay} />
+        <PrimaryButton label={payLabel} busy={busy} {...pay} />
       </View>
     </KeyboardAvoidingFrame>
   );
 }
 
-/** An operator's badge (the first letter of its company), its name and company. */
+/**
+ * An operator's badge (the first letter of its company), its name and company; only the chosen
+ * one is a Tab stop.
+ */
 function OperatorTile({
+  tileRef,
   operator,
   selected,
   disabled,
   onPress,
 }: {
+  tileRef: (view: View | null) => void;
   operator: MobileMoneyOperator;
   selected: boolean;
   disabled: boolean;
@@ -92,6 +125,9 @@ function OperatorTile({
 }) {
   return (
     <Pressable
+      ref={tileRef}
+      focusable={selected}
+      tabIndex={selected ? 0 : -1}
       accessibilityRole="radio"
       accessibilityLabel={operator.name}
       aria-checked={selected}

@@ -2,6 +2,7 @@ import { ApiException } from '@/core/ApiException';
 import type { ApiService } from '@/core/ApiService';
 import type { OviroController } from '@/core/OviroController';
 import { ChangeNotifier } from '@/lib/ChangeNotifier';
+import { newIdempotencyKey } from '@/lib/idempotencyKey';
 import { log } from '@/lib/log';
 import type { PaymentStartModel } from '@/models/PaymentStartModel';
 import type { PaymentStatusModel } from '@/models/PaymentStatusModel';
@@ -15,17 +16,31 @@ import {
   type MobileMoneyOperator,
 } from './mobileMoney';
 
-/** The caller's request that starts the payment; its answer must hold a reference. */
+/**
+ * The caller's request that starts the payment; its answer must hold a reference. The key goes
+ * with the request as its `Idempotency-Key`: the service answers a start sent again with the
+ * same key with the payment it started first.
+ */
 export type InitiatePayment = (payer: {
   phone: string;
   operator: string;
+  idempotencyKey: string;
 }) => Promise<PaymentStartModel>;
 
 /**
- * form: the number and operator are chosen; starting: the start request is out; waiting: the
- * phone is asked to confirm and the status is polled; paid and failed: the outcome.
+ * form: the number and operator are chosen; starting: the start request is out; unknown: the
+ * start got no answer, so whether the service took it is not known yet and it is sent again
+ * with the same key; waiting: the phone is asked to confirm and the status is polled; paid and
+ * failed: the outcome.
  */
-export type PaymentPhase = 'form' | 'starting' | 'waiting' | 'paid' | 'failed';
+export type PaymentPhase = 'form' | 'starting' | 'unknown' | 'waiting' | 'paid' | 'failed';
+
+/** A payment started earlier (before a reload) that the page follows again. */
+export interface StartedPayment {
+  reference: string;
+  phone: string;
+  operator: string;
+}
 
 /** Repeating ticks and the current time, injected so that tests drive them by hand. */
 export interface PaymentClock {
@@ -90,11 +105,19 @@ export class MobileMoneyPayment extends ChangeNotifier {
   formError: string | undefined = undefined;
   /** Why the payment failed: the start was refused or the service reported a failure. */
   failure: string | undefined = undefined;
+  /** The failure is the service's word: it refused the start or reported the payment failed. */
+  failureFromService = false;
   /** The payment followed now (after a confirmation, the one that was confirmed). */
   reference: string | undefined = undefined;
   paid: PaymentStatusModel | undefined = undefined;
   resultTime: Date | undefined = undefined;
   secondsLeft: number;
+  /** The nine digits the service says the operator was asked on, once it answered. */
+  sentPhone: string | undefined = undefined;
+  /** The service kept an earlier request of this payment instead of sending a new one. */
+  reused = false;
+  /** The payment followed was started before this page opened. */
+  resumed = false;
 
   private readonly _timing: PaymentTiming;
   private _shown = true;
@@ -103,6 +126,13 @@ export class MobileMoneyPayment extends ChangeNotifier {
   private readonly _checks = new Map<string, Promise<void>>();
   private _stopCountdown: (() => void) | undefined;
   private _stopPolling: (() => void) | undefined;
+  private _stopStartRetry: (() => void) | undefined;
+  /** One key per attempt, kept until it ends or its number or operator change. */
+  private _key: string | undefined;
+  private _keyInputs = '';
+  /** The number and operator of the start whose answer is awaited. */
+  private _attempt: { phone: string; operator: string } | undefined;
+  private _startInFlight = false;
 
   constructor(private readonly _options: MobileMoneyPaymentOptions) {
     super();
@@ -129,6 +159,16 @@ export class MobileMoneyPayment extends ChangeNotifier {
     return this.phase === 'starting';
   }
 
+  /** The number shown: the one the service used once it answered, else the field's. */
+  get shownPhone(): string {
+    return this.sentPhone ?? this.localPhone;
+  }
+
+  /** The length of each countdown. */
+  get countdownSeconds(): number {
+    return this._timing.countdownSeconds;
+  }
+
   /** The countdown runs: the phone is being asked to confirm. */
   get confirming(): boolean {
     return this.phase === 'waiting' && this.secondsLeft >= 1;
@@ -142,6 +182,21 @@ export class MobileMoneyPayment extends ChangeNotifier {
   dispose(): void {
     this._shown = false;
     this._stopTimers();
+    this._stopStartRetry?.();
+    this._stopStartRetry = undefined;
+  }
+
+  /** Follows a payment started earlier instead of starting one. */
+  resume(started: StartedPayment): void {
+    if (this.phase !== 'form') return;
+    const phone = localNumber(started.phone);
+    if (phone !== '') this.phone = phone;
+    if (operatorOfKey(started.operator)) this.operator = started.operator;
+    this.reference = started.reference;
+    this.sentPhone = phone !== '' ? phone : undefined;
+    this.resumed = true;
+    this.phase = 'waiting';
+    this._startPolling();
   }
 
   /** Takes the field's new text and follows it with the operator of its prefix. */
@@ -205,41 +260,113 @@ export class MobileMoneyPayment extends ChangeNotifier {
         return;
       }
       if (!this._shown) return;
-      const answer = await this._options.initiate({ phone, operator: this.operator });
-      if (answer.reference === '') throw new ApiException(NO_REFERENCE_MESSAGE, 0);
-      // Closed meanwhile, or an earlier request was confirmed while this one started.
-      if (!this._shown || this.phase !== 'starting') return;
-      this.reference = answer.reference;
-      // The service answers a second start with the payment still pending.
-      this._earlier = this._earlier.filter((reference) => reference !== answer.reference);
-      this.phase = 'waiting';
-      this._startPolling();
     } catch (error) {
       if (!this._shown || this.phase !== 'starting') return;
-      if (error instanceof ApiException) {
-        this.failure = error.message;
-        this.resultTime = this._timing.clock.now();
-        this.phase = 'failed';
-      } else {
-        // Not a failure of the payment itself: the form comes back as it was.
-        log.write('Paiement : ' + String(error));
-        this.phase = 'form';
-      }
-      this.notifyListeners();
+      if (error instanceof ApiException) this._fail(error.message, false);
+      else this._backToForm(error);
+      return;
     }
+    this._attempt = { phone, operator: this.operator };
+    await this._start();
   }
 
-  /** "J'ai confirmé : vérifier": a new countdown and a check at once. */
+  /**
+   * Sends the start of the current attempt with its key. With no answer at all the outcome is
+   * unknown: the same start goes again every poll period until the service answers it.
+   */
+  private async _start(): Promise<void> {
+    const attempt = this._attempt;
+    if (!attempt || this._startInFlight) return;
+    const idempotencyKey = this._keyFor(attempt.phone, attempt.operator);
+    this._startInFlight = true;
+    let answer: PaymentStartModel;
+    try {
+      answer = await this._options.initiate({ ...attempt, idempotencyKey });
+    } catch (error) {
+      if (!this._stillStarting()) return;
+      if (error instanceof ApiException && error.statusCode === 0) return this._outcomeUnknown();
+      this._stopStartRetry?.();
+      if (error instanceof ApiException) {
+        // The service refused the start: nothing was started under this key.
+        this._key = undefined;
+        this._fail(error.message, true);
+      } else {
+        this._backToForm(error);
+      }
+      return;
+    } finally {
+      this._startInFlight = false;
+    }
+    // Closed meanwhile, or an earlier request was confirmed while this one started.
+    if (!this._stillStarting()) return;
+    this._stopStartRetry?.();
+    this._stopStartRetry = undefined;
+    if (answer.reference === '') return this._fail(NO_REFERENCE_MESSAGE, false);
+    this.reference = answer.reference;
+    this.sentPhone = localNumber(answer.phone) || attempt.phone;
+    this.reused = answer.reused;
+    // The service answers a second start with the payment still pending.
+    this._earlier = this._earlier.filter((reference) => reference !== answer.reference);
+    this.phase = 'waiting';
+    this._startPolling();
+  }
+
+  private _stillStarting(): boolean {
+    return this._shown && (this.phase === 'starting' || this.phase === 'unknown');
+  }
+
+  private _keyFor(phone: string, operator: string): string {
+    const inputs = phone + ' ' + operator;
+    if (this._key === undefined || this._keyInputs !== inputs) {
+      this._key = newIdempotencyKey();
+      this._keyInputs = inputs;
+    }
+    return this._key;
+  }
+
+  private _outcomeUnknown(): void {
+    if (this.phase !== 'unknown') this._update(() => (this.phase = 'unknown'));
+    this._stopStartRetry ??= this._timing.clock.every(this._timing.pollPeriodMs, () => {
+      if (this._shown && this.phase === 'unknown') void this._start();
+    });
+  }
+
+  private _fail(message: string, fromService: boolean): void {
+    this.failure = message;
+    this.failureFromService = fromService;
+    this.resultTime = this._timing.clock.now();
+    this.phase = 'failed';
+    this.notifyListeners();
+  }
+
+  /** Not a failure of the payment itself: the form comes back as it was. */
+  private _backToForm(error: unknown): void {
+    log.write('Paiement : ' + String(error));
+    this._update(() => (this.phase = 'form'));
+  }
+
+  /**
+   * "J'ai confirmé : vérifier": a new countdown and a check at once; while the start's outcome
+   * is unknown, the start is sent again at once.
+   */
   checkAgain(): void {
     if (this.phase === 'waiting') this._startPolling();
+    else if (this.phase === 'unknown') void this._start();
   }
 
-  /** Back to the form for a new request; the one sent is still followed in the background. */
+  /**
+   * Back to the form for a new request; the one sent is still followed in the background. The
+   * new request is a new attempt: the service must not answer it with the one sent.
+   */
   resend(): void {
     if (this.phase !== 'waiting' || this.reference === undefined) return;
     this._stopCountdown?.();
     this._earlier.push(this.reference);
     this.reference = undefined;
+    this.sentPhone = undefined;
+    this.reused = false;
+    this.resumed = false;
+    this._key = undefined;
     this.phase = 'form';
     this.notifyListeners();
   }
@@ -248,8 +375,11 @@ export class MobileMoneyPayment extends ChangeNotifier {
   retry(): void {
     if (this.phase === 'failed') this.phase = 'form';
     this.failure = undefined;
+    this.failureFromService = false;
     this.formError = undefined;
     this.reference = undefined;
+    this.sentPhone = undefined;
+    this.reused = false;
     this.resultTime = undefined;
     this.notifyListeners();
   }
@@ -329,6 +459,7 @@ export class MobileMoneyPayment extends ChangeNotifier {
     if (status.outcome === 'paid') {
       this._stopTimers();
       this._earlier = [];
+      this._key = undefined;
       haptics.mediumPulse();
       this.reference = reference;
       this.paid = status;
@@ -343,10 +474,8 @@ export class MobileMoneyPayment extends ChangeNotifier {
     this._earlier = this._earlier.filter((r) => r !== reference);
     if (waitedFor) {
       this._stopCountdown?.();
-      this.failure = status.message || this._options.refusedMessage;
-      this.resultTime = this._timing.clock.now();
-      this.phase = 'failed';
-      this.notifyListeners();
+      this._key = undefined;
+      this._fail(status.message || this._options.refusedMessage, true);
     }
     if (this._earlier.length === 0 && this.phase !== 'waiting') this._stopTimers();
   }

@@ -1,6 +1,13 @@
 import { Image } from 'expo-image';
 import { useEffect, useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException, apiErrorMessage } from '@/core/ApiException';
@@ -24,6 +31,7 @@ import { voteForCandidate } from '@/features/voting/voteAction';
 import { openFeedPage } from '@/features/feed/openFeedPage';
 import { AppRefreshControl } from '@/ui/AppRefreshControl';
 import { Icon } from '@/ui/Icon';
+import { useOncePress } from '@/ui/useOncePress';
 import { useArtistProfile } from './useArtistProfile';
 
 const COLUMNS = 3;
@@ -107,7 +115,11 @@ export function TalentProfileScreen({ candidate }: { candidate: OviroCandidate }
 
   const mine = controller.isMine(candidate);
   const following = controller.isFollowing(candidate);
+  // Until the follow list comes, whether the talent is followed is not known: no label yet.
+  const followUnknown = controller.isLoggedIn && !controller.followingKnown;
+  const follow = useOncePress(() => toggleFollowCandidate(context, candidate));
   const { items, voteTarget } = state;
+  const vote = useOncePress(() => (voteTarget ? voteForCandidate(context, voteTarget) : undefined));
   const rank = state.bestRank ?? (candidate.rank >= 1 ? candidate.rank : undefined);
   const place = state.cityCountry ?? (candidate.city !== '' ? candidate.city : undefined);
   const goldLine = [
@@ -187,23 +199,29 @@ export function TalentProfileScreen({ candidate }: { candidate: OviroCandidate }
             {!mine ? (
               <Pressable
                 accessibilityRole="button"
-                onPress={() => void toggleFollowCandidate(context, candidate)}
+                accessibilityLabel={followUnknown ? 'Abonnement : chargement' : undefined}
+                aria-busy={followUnknown}
+                disabled={followUnknown}
+                {...follow}
                 style={[styles.button, following ? styles.followed : styles.follow]}
               >
-                <AppText
-                  weight={800}
-                  style={[styles.buttonText, { color: following ? palette.white : palette.onGold }]}
-                >
-                  {following ? 'Abonné' : 'Suivre'}
-                </AppText>
+                {followUnknown ? (
+                  <ActivityIndicator size="small" color={palette.onGold} />
+                ) : (
+                  <AppText
+                    weight={800}
+                    style={[
+                      styles.buttonText,
+                      { color: following ? palette.white : palette.onGold },
+                    ]}
+                  >
+                    {following ? 'Abonné' : 'Suivre'}
+                  </AppText>
+                )}
               </Pressable>
             ) : null}
             {voteTarget ? (
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => void voteForCandidate(context, voteTarget)}
-                style={[styles.button, styles.vote]}
-              >
+              <Pressable accessibilityRole="button" {...vote} style={[styles.button, styles.vote]}>
                 <Icon name="how-to-vote" size={18} color={palette.gold} />
                 <AppText weight={800} style={[styles.buttonText, { color: palette.gold }]}>
                   Voter

@@ -13,6 +13,9 @@ import { rememberEntries } from '@/features/feed/shownEntries';
 import { palette } from '@/ui/theme';
 import { TalentAvatar } from '@/ui/NetImage';
 import { Icon } from '@/ui/Icon';
+import { useOncePress } from '@/ui/useOncePress';
+
+const UNREACHABLE = 'Action impossible. Vérifiez votre connexion.';
 
 /** How long the check mark stays after a follow from the rail. */
 export const FOLLOWED_MARK_MS = 1200;
@@ -29,7 +32,8 @@ export function openTalentProfile(context: UiContext, candidate: OviroCandidate)
 
 /**
  * Follows or unfollows the entry's author (`follow` absent: the other way round), leading a
- * visitor through sign-in first. Failures are shown; the controller has restored its state.
+ * visitor through sign-in first. The follow list is waited for when it has not come yet: the
+ * way round is only known from it. Failures are shown; the controller has restored its state.
  */
 export async function toggleFollowCandidate(
   context: UiContext,
@@ -38,6 +42,10 @@ export async function toggleFollowCandidate(
 ): Promise<void> {
   const controller = OviroController.instance;
   if (!controller.isLoggedIn && !(await ensureLoggedIn(context))) return;
+  if (!(await controller.whenFollowingKnown())) {
+    showMessage(UNREACHABLE, 'error');
+    return;
+  }
   if (controller.isMine(candidate)) {
     showMessage("C'est votre propre prestation.", 'info');
     return;
@@ -47,12 +55,7 @@ export async function toggleFollowCandidate(
   try {
     await controller.toggleFollow(candidate);
   } catch (error) {
-    showMessage(
-      error instanceof ApiException
-        ? error.message
-        : 'Action impossible. Vérifiez votre connexion.',
-      'error',
-    );
+    showMessage(error instanceof ApiException ? error.message : UNREACHABLE, 'error');
   }
 }
 
@@ -71,11 +74,13 @@ export function FollowAvatar({ candidate }: { candidate: OviroCandidate }) {
     };
   }, []);
 
+  // A signed-in user's badge waits for the follow list: it may say the author is followed.
   const badge: _Badge = justFollowed
     ? 'followed'
     : !controller.isFollowing(candidate) &&
         !controller.isMine(candidate) &&
-        candidate.userId !== undefined
+        candidate.userId !== undefined &&
+        (controller.followingKnown || !controller.isLoggedIn)
       ? 'follow'
       : 'none';
 
@@ -87,6 +92,7 @@ export function FollowAvatar({ candidate }: { candidate: OviroCandidate }) {
       if (shown.current) setJustFollowed(false);
     }, FOLLOWED_MARK_MS);
   };
+  const followOnce = useOncePress(follow);
 
   return (
     <View style={styles.area}>
@@ -107,7 +113,7 @@ export function FollowAvatar({ candidate }: { candidate: OviroCandidate }) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={'Suivre ' + candidate.name}
-            onPress={() => void follow()}
+            {...followOnce}
             hitSlop={6}
             style={[styles.badge, styles.plus]}
           >

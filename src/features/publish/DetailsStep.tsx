@@ -22,6 +22,7 @@ import { showRules } from './RulesSheet';
 import { StepBar, StepFooter } from './StepFrame';
 import { Icon } from '@/ui/Icon';
 import { KeyboardAvoidingFrame } from '@/ui/KeyboardAvoidingFrame';
+import { useOncePress } from '@/ui/useOncePress';
 
 const CAPTION_LIMIT = 2200;
 
@@ -36,6 +37,8 @@ export function DetailsStep({
   context: UiContext;
 }) {
   useNotifier(flow);
+  // One press goes on: the next step's button opens under the finger.
+  const next = useOncePress(() => flow.continueFromDetails());
   const open = flow.openCompetitions;
   const competition = flow.selectedCompetition;
   const challenge = flow.destination === 'challenge';
@@ -163,7 +166,7 @@ export function DetailsStep({
         ) : null}
       </ScrollView>
       <StepFooter>
-        <PrimaryButton label={flow.continueLabel} onPress={() => void flow.continueFromDetails()} />
+        <PrimaryButton label={flow.continueLabel} {...next} />
       </StepFooter>
     </KeyboardAvoidingFrame>
   );

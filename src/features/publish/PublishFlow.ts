@@ -97,9 +97,10 @@ export class PublishFlow extends ChangeNotifier {
     this._controller = options.controller ?? OviroController.instance;
     this.artistName = this._controller.currentUser.name ?? '';
     this.payment = new MobileMoneyPayment({
-      initiate: ({ phone, operator }) =>
+      initiate: ({ phone, operator, idempotencyKey }) =>
         this._api.initiateMobilePayment(this.candidacyId ?? 0, operator, phone, 'candidacy', {
           voterName: this._controller.currentUser.name,
+          idempotencyKey,
         }),
       api: this._api,
       controller: this._controller,
@@ -116,7 +117,8 @@ export class PublishFlow extends ChangeNotifier {
   get step(): Step {
     const { phase } = this.payment;
     // The confirmation stays on the wait while the user's lists reload.
-    if (this._step === 'payment' && (phase === 'waiting' || phase === 'paid')) {
+    const started = phase === 'waiting' || phase === 'unknown' || phase === 'paid';
+    if (this._step === 'payment' && started) {
       return 'waitingPayment';
     }
     return this._step;

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useNotifier } from '@/lib/useNotifier';
 import { usePage, useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
+import { useLeavePrompt } from '@/ui/useLeavePrompt';
 import { DetailsStep } from './DetailsStep';
 import { PaymentStep } from './PaymentStep';
 import { PickStep } from './PickStep';
@@ -15,7 +16,8 @@ import { DoneStep, SendingStep, WaitingPaymentStep } from './ResultSteps';
 /**
  * The publish flow on one full-screen page: pick, preview, details, then the upload and the
  * entry fee when one is due. The back gesture closes the whole flow, except while the video
- * is sent or the payment awaits the phone's confirmation.
+ * is sent or the payment awaits the phone's confirmation; leaving the app's page then asks
+ * the browser's confirmation.
  */
 export function PublishFlowScreen({ options }: { options?: PublishFlowOptions }) {
   const [flow] = useState(() => new PublishFlow(options));
@@ -23,6 +25,7 @@ export function PublishFlowScreen({ options }: { options?: PublishFlowOptions })
   const { close } = usePage();
   const context = useUiContext();
   const navigation = useNavigation();
+  useLeavePrompt(!flow.backAllowed || flow.payment.busy);
 
   useEffect(() => {
     flow.show();

@@ -13,6 +13,7 @@ import { useUiContext, type UiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { pressedState } from '@/ui/pressedState';
 import { initialOf, netImageProvider } from '@/ui/NetImage';
+import { useOncePress } from '@/ui/useOncePress';
 import { voteForCandidate } from '@/features/voting/voteAction';
 import { Icon } from '@/ui/Icon';
 
@@ -172,7 +173,7 @@ export function RankingTab() {
         keyExtractor={(c) => c.id}
         ListHeaderComponent={header}
         renderItem={({ item }) => (
-          <_Row candidate={item} onVote={() => void voteForCandidate(context, item)} />
+          <RankingRow candidate={item} onVote={() => voteForCandidate(context, item)} />
         )}
         ListEmptyComponent={
           <View style={styles.empty}>
@@ -225,7 +226,15 @@ function _Picker({
   );
 }
 
-function _Row({ candidate, onVote }: { candidate: OviroCandidate; onVote: () => void }) {
+function RankingRow({
+  candidate,
+  onVote,
+}: {
+  candidate: OviroCandidate;
+  onVote: () => Promise<void>;
+}) {
+  // A vote is cast once per press, however fast the second tap comes.
+  const vote = useOncePress(onVote);
   const { rank } = candidate;
   return (
     <View style={[styles.row, { borderColor: rankBorder(rank) }]}>
@@ -261,7 +270,7 @@ function _Row({ candidate, onVote }: { candidate: OviroCandidate; onVote: () => 
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={'Voter pour ' + candidate.name}
-        onPress={onVote}
+        {...vote}
         style={styles.vote}
       >
         <AppText weight={800} style={styles.voteText}>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { OviroController } from '@/core/OviroController';
@@ -6,20 +6,24 @@ import { log } from '@/lib/log';
 import { useNotifier } from '@/lib/useNotifier';
 import type { CompetitionModel } from '@/models/CompetitionModel';
 import { showMessage } from '@/ui/messageBar';
-import { usePage, type RouteProps } from '@/ui/navigation';
+import { usePage, useUiContext, type RouteProps } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { entryById } from '@/features/feed/shownEntries';
+import { castFreeVote, refuseVote, voteKindOf } from './voteAction';
 import { VoteScreen } from './VoteScreen';
 
 const NOT_FOUND = 'Ce candidat est introuvable.';
 
 /**
  * The paid vote for the route's candidacy, with its competition. While the controller still
- * loads it waits; an unknown candidacy is said and the page closes.
+ * loads it waits; an unknown candidacy is said and the page closes. Opened by its address, it
+ * makes the checks of the vote buttons first: voting closed or not open yet is said in the
+ * "Vote indisponible" dialog and a free vote is cast at once, and the page closes.
  */
 export function VoteRoute({ route }: RouteProps<'Vote'>) {
   const controller = useNotifier(OviroController.instance);
   const { close } = usePage();
+  const context = useUiContext();
   const candidate = entryById(String(route.params.candidacyId));
   const [competition, setCompetition] = useState<CompetitionModel | null | undefined>();
   const gone = (!candidate && !controller.loading) || competition === null;
@@ -41,13 +45,23 @@ export function VoteRoute({ route }: RouteProps<'Vote'>) {
     };
   }, [candidate, controller]);
 
+  const kind = competition ? voteKindOf(competition) : undefined;
+  const settled = useRef(false);
+  useEffect(() => {
+    if (!candidate || kind === undefined || kind === 'paid' || settled.current) return;
+    settled.current = true;
+    const done =
+      kind === 'closed' ? refuseVote(context, competition ?? undefined) : castFreeVote(candidate);
+    void done.then(() => close());
+  }, [candidate, competition, kind, context, close]);
+
   useEffect(() => {
     if (!gone) return;
     showMessage(NOT_FOUND, 'info');
     close();
   }, [gone, close]);
 
-  if (candidate && competition)
+  if (candidate && competition && kind === 'paid')
     return <VoteScreen candidate={candidate} competition={competition} />;
   return (
     <View style={styles.waiting}>

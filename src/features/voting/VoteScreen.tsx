@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiService } from '@/core/ApiService';
 import { OviroController } from '@/core/OviroController';
 import type { CompetitionModel } from '@/models/CompetitionModel';
+import type { PaymentEntry } from '@/models/PaymentHistory';
 import type { OviroCandidate } from '@/models/OviroCandidate';
 import { AppBar } from '@/ui/AppBar';
 import { AppText } from '@/ui/AppText';
@@ -13,6 +14,10 @@ import { usePage, useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { pressedState } from '@/ui/pressedState';
 import { showMobileMoneyCheckout } from '@/features/payments/MobileMoneyCheckout';
+import { pendingPaymentOf, startedPaymentOf } from '@/features/payments/pendingPayment';
+import { RESUMED_TITLE } from '@/features/payments/MobileMoneyWaiting';
+import { useHeadingFocus } from '@/ui/useHeadingFocus';
+import { useOncePress } from '@/ui/useOncePress';
 import { formatMoney } from '@/lib/format';
 import { netImageProvider } from '@/ui/NetImage';
 import { Icon } from '@/ui/Icon';
@@ -28,7 +33,9 @@ function votesLabel(count: number): string {
 
 /**
  * The paid vote: the user picks how many votes to buy and pays them by mobile money. Closes
- * itself with true once a payment was confirmed and the totals were reloaded.
+ * itself with true once a payment was confirmed and the totals were reloaded. A vote payment
+ * for this candidate still pending (its page was left or reloaded) is shown and followed
+ * instead of a new one.
  */
 export function VoteScreen({
   candidate,
@@ -42,6 +49,32 @@ export function VoteScreen({
   const insets = useSafeAreaInsets();
   const [count, setCount] = useState(MIN_VOTES);
   const [paying, setPaying] = useState(false);
+  const [pending, setPending] = useState<PaymentEntry | undefined>(undefined);
+  const lookup = useRef<Promise<PaymentEntry | undefined> | undefined>(undefined);
+  const shown = useRef(true);
+  const pageRef = useRef<View>(null);
+  useHeadingFocus(pageRef, 'vote');
+
+  const candidacyId = candidate.candidacyId;
+  const lookAgain = useCallback(() => {
+    const found =
+      candidacyId === undefined
+        ? Promise.resolve(undefined)
+        : pendingPaymentOf('vote', candidacyId);
+    lookup.current = found;
+    void found.then((entry) => {
+      if (shown.current && lookup.current === found) setPending(entry);
+    });
+    return found;
+  }, [candidacyId]);
+
+  useEffect(() => {
+    shown.current = true;
+    void lookAgain();
+    return () => {
+      shown.current = false;
+    };
+  }, [lookAgain]);
 
   const unitPrice = competition.votePrice;
   const currency = competition.voteCurrency;
@@ -49,33 +82,40 @@ export function VoteScreen({
   const change = (next: number) => setCount(Math.min(MAX_VOTES, Math.max(MIN_VOTES, next)));
 
   const pay = async () => {
-    const candidacyId = candidate.candidacyId;
     if (candidacyId === undefined) return;
     const controller = OviroController.instance;
-    const votes = count;
     setPaying(true);
+    const earlier = await (lookup.current ?? lookAgain());
+    if (!shown.current) return;
+    const votes = earlier?.votes ?? count;
     const paid = await showMobileMoneyCheckout(
       context,
-      ({ phone, operator }) =>
+      ({ phone, operator, idempotencyKey }) =>
         ApiService.instance.initiateMobilePayment(candidacyId, operator, phone, 'vote', {
           numberOfVotes: votes,
           voterName: controller.currentUser.name,
+          idempotencyKey,
         }),
       competition.title,
       votesLabel(votes) + ' pour ' + candidate.name,
-      total,
-      currency,
+      earlier?.amount ?? total,
+      earlier?.currency ?? currency,
+      earlier ? startedPaymentOf(earlier) : undefined,
     );
     if (!paid) {
+      if (!shown.current) return;
       setPaying(false);
+      void lookAgain();
       return;
     }
     await controller.refreshFromBackend(true);
     close(true);
   };
 
+  const next = useOncePress(pay);
+
   return (
-    <View style={styles.page}>
+    <View style={styles.page} ref={pageRef}>
       <AppBar title="Voter" />
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.header}>
@@ -102,6 +142,8 @@ export function VoteScreen({
             </AppText>
           </View>
         </View>
+
+        {pending ? <PendingCard entry={pending} /> : null}
 
         <AppText weight={700} style={styles.heading}>
           Nombre de votes
@@ -166,14 +208,36 @@ export function VoteScreen({
           accessibilityRole="button"
           disabled={!(unitPrice > 0) || paying}
           aria-disabled={!(unitPrice > 0) || paying}
-          onPress={() => void pay()}
+          {...next}
           style={[styles.payButton, !(unitPrice > 0) && styles.payDisabled]}
         >
           <AppText weight={800} style={styles.payText}>
-            {'Continuer vers le paiement · ' + formatMoney(currency, total)}
+            {pending
+              ? 'Suivre le paiement en cours'
+              : 'Continuer vers le paiement · ' + formatMoney(currency, total)}
           </AppText>
         </Pressable>
       </View>
+    </View>
+  );
+}
+
+/** The vote payment still pending, with where it stands. */
+function PendingCard({ entry }: { entry: PaymentEntry }) {
+  return (
+    <View style={styles.pending}>
+      <AppText weight={800} style={styles.pendingTitle} accessibilityRole="header">
+        {RESUMED_TITLE}
+      </AppText>
+      <AppText style={styles.pendingText}>
+        {votesLabel(entry.votes) +
+          ' · ' +
+          formatMoney(entry.currency, entry.amount) +
+          (entry.phone !== '' ? ' · +243 ' + entry.phone : '')}
+      </AppText>
+      <AppText weight={700} style={styles.pendingState}>
+        En attente de confirmation sur le téléphone
+      </AppText>
     </View>
   );
 }
@@ -275,6 +339,18 @@ const styles = StyleSheet.create({
   totalLabel: { fontSize: 14, color: palette.dimmed },
   total: { fontSize: 20, color: palette.gold },
   note: { fontSize: 13, lineHeight: 19, color: palette.grey, marginTop: 16 },
+  pending: {
+    marginTop: 16,
+    borderRadius: 16,
+    padding: 16,
+    gap: 4,
+    backgroundColor: palette.surface,
+    borderWidth: 1,
+    borderColor: palette.gold,
+  },
+  pendingTitle: { fontSize: 15 },
+  pendingText: { fontSize: 13, color: palette.dimmed },
+  pendingState: { fontSize: 13, color: palette.gold },
   bottom: {
     paddingHorizontal: 20,
     paddingTop: 12,

@@ -6,13 +6,24 @@ describe('PaymentStartModel.fromJson', () => {
     [
       'a started payment',
       { reference: 'OVR-1', status: 'pending', message: 'Demande envoyée.', amount: 500 },
-      { reference: 'OVR-1', status: 'pending', message: 'Demande envoyée.' },
+      {
+        reference: 'OVR-1',
+        status: 'pending',
+        message: 'Demande envoyée.',
+        phone: '',
+        reused: false,
+      },
     ],
-    ['an empty object', {}, { reference: '', status: '', message: '' }],
+    [
+      'an earlier payment answered again, with the number asked',
+      { reference: 'OVR-1', status: 'pending', reused: true, data: { phone: '812349999' } },
+      { reference: 'OVR-1', status: 'pending', message: '', phone: '812349999', reused: true },
+    ],
+    ['an empty object', {}, { reference: '', status: '', message: '', phone: '', reused: false }],
     [
       'a numeric reference and null values',
-      { reference: 42, message: null },
-      { reference: '42', status: '', message: '' },
+      { reference: 42, message: null, reused: 'non', data: null },
+      { reference: '42', status: '', message: '', phone: '', reused: false },
     ],
   ])('reads %s', (_, json, expected) => {
     expect({ ...PaymentStartModel.fromJson(json) }).toEqual(expected);

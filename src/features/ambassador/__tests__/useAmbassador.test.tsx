@@ -50,6 +50,8 @@ describe('the ambassador endpoints', () => {
       reference: 'PAY-1',
       status: 'pending',
       message: '',
+      phone: '',
+      reused: false,
     });
     await kit.api.payAmbassador('812345678', 'orange', 2);
     expect(kit.bodies('/ambassador/pay')).toEqual([
@@ -212,8 +214,9 @@ describe('the ambassador query', () => {
       'Membre : Josué Kambale',
       10000,
     ]);
-    await fee.initiate({ phone: '812345678', operator: 'airtel' });
-    await contribution.initiate({ phone: '812345678', operator: 'airtel' });
+    const payer = { phone: '812345678', operator: 'airtel' };
+    await fee.initiate({ ...payer, idempotencyKey: 'cle-engagement-0000000001' });
+    await contribution.initiate({ ...payer, idempotencyKey: 'cle-contribution-00000001' });
     expect(kit.bodies('/ambassador/pay')).toEqual([
       { phone: '812345678', operator: 'airtel' },
       { phone: '812345678', operator: 'airtel', member_id: 2 },

@@ -269,17 +269,30 @@ describe('the checkout', () => {
     await expect(result).resolves.toBe(true);
   });
 
+  // Only the service's own word says that nothing was charged.
   it.each([
-    ['a start answer without reference', [], "Le paiement n'a pas pu être lancé. Réessayez."],
-    ['a failure without message', ['OVR-1'], 'Paiement refusé ou annulé sur votre téléphone.'],
-  ])('shows the failure view for %s', async (_name, refs, reason) => {
+    [
+      'a start answer without reference',
+      [],
+      "Le paiement n'a pas pu être lancé. Réessayez.",
+      false,
+    ],
+    [
+      'a failure without message',
+      ['OVR-1'],
+      'Paiement refusé ou annulé sur votre téléphone.',
+      true,
+    ],
+  ])('shows the failure view for %s', async (_name, refs, reason, nothingCharged) => {
     references = refs;
     statuses.push({ status: 'failed' });
     await openCheckout();
     fireEvent.press(screen.getByRole('button', { name: PAY }));
     await until(() => screen.queryByText(reason) !== null);
     expect(screen.getAllByText('Paiement échoué').length).toBeGreaterThan(0);
-    expect(screen.getByText("Aucun montant n'a été validé pour cette transaction.")).toBeTruthy();
+    expect(
+      screen.queryByText("Aucun montant n'a été validé pour cette transaction.") !== null,
+    ).toBe(nothingCharged);
 
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
     expect(screen.getByRole('button', { name: PAY })).toBeTruthy();

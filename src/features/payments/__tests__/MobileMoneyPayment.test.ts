@@ -9,6 +9,7 @@ import {
 import { apiBodies, type Reply } from '@/testing/fixtureRouter';
 import { ManualClock } from '@/testing/manualClock';
 import { MobileMoneyPayment, type MobileMoneyPaymentOptions } from '../MobileMoneyPayment';
+import { waitingAnnouncement } from '../MobileMoneyWaiting';
 
 const REFUSED = 'Paiement refusé ou annulé sur votre téléphone.';
 const NUMBER = 'Entrez votre numéro Mobile Money (9 chiffres après +243).';
@@ -42,8 +43,11 @@ afterEach(async () => {
 
 function newPayment(options: Partial<MobileMoneyPaymentOptions> = {}): MobileMoneyPayment {
   const payment = new MobileMoneyPayment({
-    initiate: ({ phone, operator }) =>
-      h.api.initiateMobilePayment(12, operator, phone, 'vote', { numberOfVotes: 5 }),
+    initiate: ({ phone, operator, idempotencyKey }) =>
+      h.api.initiateMobilePayment(12, operator, phone, 'vote', {
+        numberOfVotes: 5,
+        idempotencyKey,
+      }),
     api: h.api,
     controller: h.controller,
     refusedMessage: REFUSED,
@@ -362,5 +366,99 @@ describe('the number and the operator', () => {
     payment.setPhone('+243 812 345 678 99');
     expect(payment.phone).toBe('0891234567');
     expect(payment.formError).toBe(NUMBER);
+  });
+});
+
+describe('a start whose answer is lost', () => {
+  /** The Idempotency-Key of every start received, in order. */
+  const keys = () =>
+    h.server.requests
+      .filter((r) => r.url.endsWith('/payments/initiate'))
+      .map((r) => String(r.headers['idempotency-key']));
+
+  it('says the outcome is unknown, sends the same start again with its key, then follows it', async () => {
+    h.router.on('POST /payments/initiate', 'drop');
+    const payment = newPayment();
+    await payment.pay();
+    expect(payment.phase).toBe('unknown');
+    expect(payment.failure).toBeUndefined();
+    // Pressing pay again starts nothing new while the first start is not known.
+    await payment.pay();
+    expect(starts()).toBe(1);
+
+    started('REF-1');
+    clock.advance(3000);
+    await eventually(() => payment.phase === 'waiting', 100);
+    expect(payment.reference).toBe('REF-1');
+    expect(keys()).toHaveLength(2);
+    expect(keys()[0]).toMatch(/^[A-Za-z0-9_-]{22,64}$/);
+    expect(keys()[1]).toBe(keys()[0]);
+  });
+
+  it.each([
+    ['a refusal of the service', { status: 422, json: { message: 'Vote fermé.' } }, true],
+    ['an answer without reference', { status: 201, json: { status: 'pending' } }, false],
+  ] as const)(
+    'fails on %s, saying nothing was charged only on the service word',
+    async (_name, reply, fromService) => {
+      h.router.on('POST /payments/initiate', reply);
+      const payment = newPayment();
+      await payment.pay();
+      expect([payment.phase, payment.failureFromService]).toEqual(['failed', fromService]);
+      payment.retry();
+      await payment.pay();
+      // A refused start leaves nothing under its key; an unclear answer keeps it for the retry.
+      expect(keys()[1] === keys()[0]).toBe(!fromService);
+    },
+  );
+
+  it('takes a new key after a failure the service reported, and for another payment', async () => {
+    const payment = newPayment();
+    await payAndWait(payment);
+    answering('REF-1', { status: 'failed', message: 'Solde insuffisant.' });
+    await tick(3000);
+    expect([payment.phase, payment.failureFromService]).toEqual(['failed', true]);
+    payment.retry();
+    started('REF-2');
+    await payment.pay();
+    payment.dispose();
+    const other = newPayment();
+    other.setPhone('891234567');
+    started('REF-3');
+    await other.pay();
+    const [first, second, third] = keys();
+    expect(new Set([first, second, third]).size).toBe(3);
+  });
+
+  it('names the number the service used and says when it kept an earlier request', async () => {
+    h.router.on('POST /payments/initiate', {
+      status: 200,
+      json: { reference: 'REF-1', status: 'pending', reused: true, data: { phone: '812349999' } },
+    });
+    const payment = newPayment();
+    payment.setPhone('891234567');
+    await payAndWait(payment);
+    expect([payment.shownPhone, payment.reused]).toEqual(['812349999', true]);
+  });
+});
+
+describe('what the wait says to a screen reader', () => {
+  it('speaks the request, then the time left every 30 s and each of the last 10 s, then the delay', async () => {
+    const payment = newPayment();
+    await payAndWait(payment);
+    const said = [waitingAnnouncement(payment)];
+    for (let second = 0; second < 120; second++) {
+      clock.advance(1000);
+      const now = waitingAnnouncement(payment);
+      if (now !== said[said.length - 1]) said.push(now);
+    }
+    expect(said).toEqual([
+      'Demande de paiement envoyée au +243 812345678 : confirmez avec votre code PIN.',
+      'Temps restant : 1 min 30 s.',
+      'Temps restant : 1 min.',
+      'Temps restant : 30 s.',
+      ...[10, 9, 8, 7, 6, 5, 4, 3, 2, 1].map((s) => 'Temps restant : ' + s + ' s.'),
+      'Toujours aucune confirmation : vérifiez votre téléphone.',
+    ]);
   });
 });

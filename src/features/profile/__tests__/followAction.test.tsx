@@ -21,6 +21,13 @@ afterEach(() => {
 
 const plus = () => screen.queryByRole('button', { name: 'Suivre Ama & Zoé Kin' });
 
+/** A signed-in user whose follow list has been read. */
+function signInWithFollows(following: string[] = []): void {
+  harness.signIn();
+  harness.controller.following = new Set(following);
+  harness.controller.followingKnown = true;
+}
+
 describe('the follow avatar of the rail', () => {
   it.each([
     ['an author not followed', true, {}, []],
@@ -28,8 +35,7 @@ describe('the follow avatar of the rail', () => {
     ['the own entry', false, { userId: 7 }, []],
     ['an entry without account', false, { userId: undefined }, []],
   ])('offers the plus badge for %s: %s', async (_, shown, fields, following) => {
-    harness.signIn();
-    harness.controller.following = new Set(following);
+    signInWithFollows(following);
     await openFeed(harness, [socialEntry(fields)]);
     expect(plus() !== null).toBe(shown);
   });
@@ -37,7 +43,7 @@ describe('the follow avatar of the rail', () => {
   it('turns the plus into a check mark for a moment after a follow, with a selection click', async () => {
     const haptics = new FakeHaptics();
     setHapticsForTests(haptics);
-    harness.signIn();
+    signInWithFollows();
     harness.router.on('POST /artists/111/follow', { json: { data: { followers_count: 9 } } });
     const entry = socialEntry();
     await openFeed(harness, [entry]);
@@ -61,7 +67,7 @@ describe('the follow avatar of the rail', () => {
   });
 
   it('restores the follow state and the count when the server refuses', async () => {
-    harness.signIn();
+    signInWithFollows();
     harness.router.on('POST /artists/111/follow', {
       status: 422,
       json: { message: 'Abonnement impossible.' },
@@ -82,10 +88,10 @@ describe('the follow avatar of the rail', () => {
 
 describe('the follow button of the profile', () => {
   it('follows and unfollows, the counter following the server', async () => {
-    harness.signIn();
+    signInWithFollows();
     harness.router.onAll({
       '/artists/111': { json: { data: { followers_count: 3, talents: [] } } },
-      'POST /artists/111/follow': { json: { data: { followers_count: 4 } } },
+      'POST /artists/111/follow': { json: { data: { followers_count: 9 } } },
       'DELETE /artists/111/follow': { json: { data: { followers_count: 3 } } },
     });
     const entry = socialEntry();
@@ -96,12 +102,33 @@ describe('the follow button of the profile', () => {
       fireEvent.press(follow);
     });
     expect(await screen.findByRole('button', { name: 'Abonné' })).toBeTruthy();
-    expect([harness.controller.following.has('111'), entry.followers]).toEqual([true, 4]);
+    // Shown at once, then the server's count once it answered.
+    await waitFor(() => expect(entry.followers).toBe(9));
+    expect(harness.controller.following.has('111')).toBe(true);
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Abonné' }));
     });
     expect(await screen.findByRole('button', { name: 'Suivre' })).toBeTruthy();
     expect([harness.controller.following.size, entry.followers]).toEqual([0, 3]);
+  });
+
+  it('waits for the follow list on a cold start: no "Suivre" for a followed talent, no press', async () => {
+    harness.signIn();
+    harness.router.onAll({
+      '/artists/111': { json: { data: { followers_count: 3, talents: [] } } },
+      '/follows': { json: { data: [111] } },
+    });
+    await openFeed(harness, [socialEntry()]);
+    expect(plus()).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Profil de Ama & Zoé Kin' }));
+    const waiting = await screen.findByRole('button', { name: 'Abonnement : chargement' });
+    await act(async () => {
+      fireEvent.press(waiting);
+    });
+    expect(screen.queryByRole('button', { name: 'Suivre' })).toBeNull();
+    await act(() => harness.controller.refreshFollowing());
+    expect(await screen.findByRole('button', { name: 'Abonné' })).toBeTruthy();
+    expect(harness.calls().filter((c) => c.includes('/follow'))).toEqual(['GET /follows']);
   });
 
   it('tells the author that the entry is their own', async () => {
