@@ -1,7 +1,6 @@
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fs from 'node:fs';
@@ -24,6 +23,7 @@ import { registerPaymentRoutes } from './routes/payments';
 import { registerPublishRoutes } from './routes/publish';
 import { registerServiceRoutes } from './routes/service';
 import { registerSocialRoutes } from './routes/social';
+import { LimitStore } from './security/LimitStore';
 import { RequestLimits } from './security/RequestLimits';
 import { SignInThrottle } from './security/SignInThrottle';
 
@@ -112,6 +112,11 @@ export async function buildServer(settings: ServerConfig): Promise<FastifyInstan
   const app = Fastify({
     logger: config.mode === 'development' ? { level: 'warn' } : false,
     bodyLimit: 1024 * 1024,
+    // A client that stalls gives its connection up: headers, a whole request, or silence.
+    connectionTimeout: config.timeouts.idleMs,
+    keepAliveTimeout: config.timeouts.keepAliveMs,
+    requestTimeout: config.timeouts.requestMs,
+    http: { headersTimeout: config.timeouts.headersMs },
     // While the service shuts down, requests already on an open connection are answered as
     // usual (with their CORS headers), rather than by the framework's bare 503 that a browser
     // reports as a CORS failure.
@@ -121,15 +126,14 @@ export async function buildServer(settings: ServerConfig): Promise<FastifyInstan
       return (reply as FastifyReply).code(status).send(body);
     },
   });
-  const db = openDatabase(config.dataDir);
-  await app.register(rateLimit, { global: false });
+  const db = openDatabase(config.dataDir, config.mode);
   const ctx: AppContext = {
     db,
     config,
     throttle: new SignInThrottle(db, config.limits),
-    limits: new RequestLimits(app, config.limits),
+    limits: new RequestLimits(new LimitStore(db), config.limits),
     dev: new DevState(),
-    money: new MobileMoney(db, () => config.paymentDelayMs),
+    money: new MobileMoney(db, () => config.paymentDelayMs, config.paymentExpiryMs),
     publicUrl: () => config.publicUrl ?? listeningUrl(app, config),
   };
   app.addHook('onClose', async () => ctx.db.close());
@@ -153,7 +157,7 @@ export async function buildServer(settings: ServerConfig): Promise<FastifyInstan
   await app.register(cors, {
     origin: (origin, callback) => callback(null, !origin || LOOPBACK_ORIGIN.test(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
   });
   // The web app loads its bundle, fonts and media from this service and calls its API; media
   // and answers are also read by the app served from other loopback origins (Expo, tests).
@@ -178,6 +182,12 @@ export async function buildServer(settings: ServerConfig): Promise<FastifyInstan
       },
     },
     crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // Sent over HTTPS only (see the hook below): over plain HTTP it promises what is not there.
+    strictTransportSecurity: false,
+  });
+  app.addHook('onSend', async (request, reply) => {
+    if (request.protocol === 'https')
+      reply.header('Strict-Transport-Security', 'max-age=31536000; includeSubDomains');
   });
   await app.register(multipart, {
     throwFileSizeLimit: false,
