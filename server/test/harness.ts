@@ -19,7 +19,12 @@ export interface TestServer {
   call(
     method: string,
     apiPath: string,
-    options?: { token?: string; body?: unknown; form?: FormData },
+    options?: {
+      token?: string;
+      body?: unknown;
+      form?: FormData;
+      headers?: Record<string, string>;
+    },
   ): Promise<Answer>;
   signIn(login: string, password?: string): Promise<string>;
   close(): Promise<void>;
@@ -44,7 +49,7 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
   const baseUrl = `http://127.0.0.1:${port}`;
 
   const call: TestServer['call'] = async (method, apiPath, options = {}) => {
-    const headers: Record<string, string> = { Accept: 'application/json' };
+    const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
     if (options.token) headers.Authorization = `Bearer ${options.token}`;
     let body: string | FormData | undefined;
     if (options.form) {
