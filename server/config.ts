@@ -60,6 +60,8 @@ export interface AbuseLimits {
   resetGuessesPerAccount: Limit;
   resetGuessesPerAddress: Limit;
   signUpsPerAddress: Limit;
+  /** Past its free failures, an account waits `firstMs` before a new attempt, doubling up to `longestMs`. */
+  signInWait: { firstMs: number; longestMs: number };
   /** Sign-ins of one account from one address, and of one address, whatever their outcome. */
   signInsPerAccountAddress: Limit;
   signInsPerAddress: Limit;
@@ -81,13 +83,14 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 export const DEFAULT_LIMITS: AbuseLimits = {
-  signInFailuresPerAccount: { max: 5, windowMs: 10 * MINUTE },
+  signInFailuresPerAccount: { max: 5, windowMs: DAY },
   signInFailuresPerAddress: { max: 20, windowMs: 10 * MINUTE },
   resetCodesPerAccount: { max: 3, windowMs: HOUR },
   resetCodesPerAddress: { max: 10, windowMs: HOUR },
   resetGuessesPerAccount: { max: 10, windowMs: HOUR },
   resetGuessesPerAddress: { max: 20, windowMs: HOUR },
   signUpsPerAddress: { max: 10, windowMs: HOUR },
+  signInWait: { firstMs: 30 * 1000, longestMs: 15 * MINUTE },
   signInsPerAccountAddress: { max: 10, windowMs: 10 * MINUTE },
   signInsPerAddress: { max: 60, windowMs: 10 * MINUTE },
   resetCodesPerAccountOverall: { max: 10, windowMs: HOUR },

@@ -4,11 +4,6 @@ import { randomBytes } from 'node:crypto';
 import type { AbuseLimits } from '../config';
 import { tokenDigest } from './tokens';
 
-/** Failures of an account are remembered this long (or until its own success). */
-const FAILURE_MEMORY_MS = 24 * 60 * 60 * 1000;
-/** After the free failures, the wait before the next attempt: doubles with each failure. */
-const FIRST_DELAY_MS = 30 * 1000;
-const LONGEST_DELAY_MS = 15 * 60 * 1000;
 /** A device token stops opening a locked account after this many wrong passwords. */
 const DEVICE_FAILURES = 5;
 const KEPT_DEVICES = 10;
@@ -43,10 +38,12 @@ export class SignInThrottle {
       .prepare(
         'SELECT COUNT(*) AS n, MAX(at_ms) AS last FROM sign_in_failures WHERE login_key = ? AND at_ms > ?',
       )
-      .get(accountKey, now - FAILURE_MEMORY_MS) as { n: number; last: number | null };
+      .get(accountKey, now - account.windowMs) as { n: number; last: number | null };
     let accountWait = 0;
     if (byAccount.n >= account.max && byAccount.last !== null) {
-      const delay = Math.min(LONGEST_DELAY_MS, FIRST_DELAY_MS * 2 ** (byAccount.n - account.max));
+      // After the free failures, the wait before the next attempt doubles with each failure.
+      const { firstMs, longestMs } = this._limits.signInWait;
+      const delay = Math.min(longestMs, firstMs * 2 ** (byAccount.n - account.max));
       accountWait = Math.max(0, byAccount.last + delay - now);
     }
     return Math.max(addressWait, accountWait);
@@ -59,7 +56,11 @@ export class SignInThrottle {
 
   recordFailure(accountKey: string, address: string, now = Date.now()): void {
     const oldest =
-      now - Math.max(FAILURE_MEMORY_MS, this._limits.signInFailuresPerAddress.windowMs);
+      now -
+      Math.max(
+        this._limits.signInFailuresPerAccount.windowMs,
+        this._limits.signInFailuresPerAddress.windowMs,
+      );
     this._db.transaction(() => {
       this._db.prepare('DELETE FROM sign_in_failures WHERE at_ms <= ?').run(oldest);
       this._db
