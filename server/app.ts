@@ -116,7 +116,11 @@ export async function buildServer(settings: ServerConfig): Promise<FastifyInstan
     connectionTimeout: config.timeouts.idleMs,
     keepAliveTimeout: config.timeouts.keepAliveMs,
     requestTimeout: config.timeouts.requestMs,
-    http: { headersTimeout: config.timeouts.headersMs },
+    http: {
+      headersTimeout: config.timeouts.headersMs,
+      // How often stalled headers and requests are looked for (Node's default is 30 s).
+      connectionsCheckingInterval: Math.min(5000, config.timeouts.headersMs),
+    },
     // While the service shuts down, requests already on an open connection are answered as
     // usual (with their CORS headers), rather than by the framework's bare 503 that a browser
     // reports as a CORS failure.
@@ -182,12 +186,8 @@ export async function buildServer(settings: ServerConfig): Promise<FastifyInstan
       },
     },
     crossOriginResourcePolicy: { policy: 'cross-origin' },
-    // Sent over HTTPS only (see the hook below): over plain HTTP it promises what is not there.
+    // This service speaks plain HTTP only: HSTS is for the HTTPS host in front of it to send.
     strictTransportSecurity: false,
-  });
-  app.addHook('onSend', async (request, reply) => {
-    if (request.protocol === 'https')
-      reply.header('Strict-Transport-Security', 'max-age=31536000; includeSubDomains');
   });
   await app.register(multipart, {
     throwFileSizeLimit: false,

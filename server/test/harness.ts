@@ -130,7 +130,7 @@ const words = (...values: number[]) => {
 };
 
 /** A track's sample table: one sample description and one 64-byte sample. */
-export const SAMPLE_TABLE = box(
+const SAMPLE_TABLE = box(
   'stbl',
   Buffer.concat([
     box('stsd', Buffer.concat([words(0, 1), box('avc1', Buffer.alloc(8))])),
