@@ -65,6 +65,8 @@ export interface AbuseLimits {
   /** Sign-ins of one account from one address, and of one address, whatever their outcome. */
   signInsPerAccountAddress: Limit;
   signInsPerAddress: Limit;
+  /** A refused sign-in is answered after this pause, so that a client hammering gains nothing. */
+  signInRefusalDelayMs: number;
   /** Reset codes of one account over every address. */
   resetCodesPerAccountOverall: Limit;
   /** Payment starts of one account, and prompts sent to one payer's number. */
@@ -93,6 +95,7 @@ export const DEFAULT_LIMITS: AbuseLimits = {
   signInWait: { firstMs: 30 * 1000, longestMs: 15 * MINUTE },
   signInsPerAccountAddress: { max: 10, windowMs: 10 * MINUTE },
   signInsPerAddress: { max: 60, windowMs: 10 * MINUTE },
+  signInRefusalDelayMs: 500,
   resetCodesPerAccountOverall: { max: 10, windowMs: HOUR },
   paymentsPerAccount: { max: 30, windowMs: HOUR },
   paymentsPerNumber: { max: 10, windowMs: HOUR },

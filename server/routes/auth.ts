@@ -134,14 +134,20 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
     const key = accountKey(ctx, login!);
     const address = addressKey(request.ip);
     const user = findUserByLogin(ctx, login!);
+    // A refusal waits a little before it is sent: a client that hammers the sign-in then gets
+    // a handful of answers a second, whatever it sends, and the service stays free for others.
+    const refuse = async () => {
+      await new Promise((resolve) => setTimeout(resolve, ctx.config.limits.signInRefusalDelayMs));
+      return new HttpError(429, '', undefined, {});
+    };
     // Every attempt counts, right or wrong, so that no client can keep the hashing busy.
-    if (!ctx.limits.takeSignIn(request, key)) throw new HttpError(429, '', undefined, {});
+    if (!ctx.limits.takeSignIn(request, key)) throw await refuse();
     // A device that signed in to this account before skips the account's wait, not the address's.
     const knownDevice = user !== undefined && ctx.throttle.isKnownDevice(user.id, deviceToken);
     const wait = knownDevice
       ? ctx.throttle.addressWaitMs(address)
       : ctx.throttle.waitMs(key, address);
-    if (wait > 0) throw new HttpError(429, '', undefined, {});
+    if (wait > 0) throw await refuse();
     // An unknown account costs the same scrypt work as a wrong password.
     if (!(await verifyPassword(password as string, user?.password_hash)) || !user) {
       ctx.throttle.recordFailure(key, address);

@@ -120,10 +120,11 @@ export class RequestLimits {
   /** The quota message, for an upload cut off when it went past the day's bytes. */
   static readonly UPLOAD_QUOTA = UPLOAD_QUOTA;
 
-  /** Counts a hit when allowed; refused hits count too, so that hammering buys nothing. */
+  /**
+   * Counts a hit unless the key is used up: a refused hit stores nothing, so that hammering a
+   * limit costs one indexed read and the rows of a key never outnumber its limit.
+   */
   private _take(bucket: string, key: string, limit: Limit): boolean {
-    const allowed = !this._store.exceeded(bucket, key, limit);
-    this._store.add(bucket, key);
-    return allowed;
+    return this._store.take(bucket, key, limit);
   }
 }
