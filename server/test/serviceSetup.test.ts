@@ -166,7 +166,10 @@ describe('request time-outs', () => {
       socket.on('data', () => undefined);
       socket.on('close', () => resolve());
       socket.on('error', () => resolve());
-      setTimeout(() => reject(new Error('the stalled connection stayed open')), 10_000).unref();
+      setTimeout(() => {
+        socket.destroy();
+        reject(new Error('the stalled connection stayed open'));
+      }, 10_000).unref();
     });
 
   it('closes connections that stall in their headers, their JSON body or their upload, and keeps no part file', async () => {
