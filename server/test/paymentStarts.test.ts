@@ -48,6 +48,17 @@ describe('idempotent payment starts', () => {
     assert.notEqual(fresh.body.reference, first.body.reference);
   });
 
+  it('starts one payment for starts with one key sent at the same time', async () => {
+    const token = await server.signIn(LOGINS.voter);
+    const answers = await Promise.all(
+      [1, 2, 3].map((votes) =>
+        initiate(server, token, { ...VOTE, number_of_votes: votes }, key('par')),
+      ),
+    );
+    assert.deepEqual(answers.map((a) => a.status).sort(), [200, 200, 201]);
+    assert.equal(new Set(answers.map((a) => a.body.reference)).size, 1);
+  });
+
   it('never answers another account with the payment of the key', async () => {
     const voter = await server.signIn(LOGINS.voter);
     const talent = await server.signIn(LOGINS.talent);
