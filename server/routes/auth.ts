@@ -88,7 +88,15 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
     if (v.hasError('phone', PHONE_TAKEN) || v.hasError('email', EMAIL_TAKEN))
       ctx.limits.countSignUp(request);
     v.done();
+    // Counted before the hashing lets other requests in, so that parallel sign-ups cannot pass
+    // the limit together.
+    ctx.limits.countSignUp(request);
     const passwordHash = await hashPassword(password);
+    // A parallel sign-up may have taken the phone or the e-mail meanwhile.
+    if (phone && ctx.db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone))
+      throw invalid('phone', PHONE_TAKEN);
+    if (email !== undefined && ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email))
+      throw invalid('email', EMAIL_TAKEN);
 
     // Every account created here is a voter: roles are given by the administration only.
     const result = ctx.db
@@ -111,7 +119,6 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
         referrer ?? null,
         new Date().toISOString(),
       );
-    ctx.limits.countSignUp(request);
     const user = findUser(ctx.db, Number(result.lastInsertRowid))!;
     return reply.code(201).send({
       message: 'Bienvenue sur OVIRO ROVU RORUZEDOV !',

@@ -217,6 +217,34 @@ describe('limits that hold', () => {
     }
   });
 
+  it('creates one account for parallel sign-ups with one phone, and refuses the others in French', async () => {
+    const server = await startTestServer();
+    try {
+      const answers = await Promise.all(
+        [1, 2, 3].map(() =>
+          server.call('POST', '/auth/register', {
+            body: {
+              first_name: 'Double',
+              last_name: 'Envoi',
+              phone: '0891000077',
+              password: 'motdepasse1',
+              password_confirmation: 'motdepasse1',
+              country: 'Rwanda',
+              terms_accepted: true,
+            },
+          }),
+        ),
+      );
+      assert.deepEqual(answers.map((a) => a.status).sort(), [201, 422, 422]);
+      for (const answer of answers.filter((a) => a.status === 422))
+        assert.deepEqual(answer.body.errors.phone, [
+          'Ce numéro de téléphone est déjà utilisé par un compte.',
+        ]);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('counts an account once whether its e-mail or its phone is typed', async () => {
     const server = await startTestServer();
     try {
