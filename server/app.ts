@@ -1,7 +1,6 @@
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fs from 'node:fs';
@@ -25,6 +24,7 @@ import { registerPaymentRoutes } from './routes/payments';
 import { registerPublishRoutes } from './routes/publish';
 import { registerServiceRoutes } from './routes/service';
 import { registerSocialRoutes } from './routes/social';
+import { LimitStore } from './security/LimitStore';
 import { RequestLimits } from './security/RequestLimits';
 import { SignInThrottle } from './security/SignInThrottle';
 
@@ -113,6 +113,15 @@ export async function buildServer(settings: ServerConfig): Promise<FastifyInstan
   const app = Fastify({
     logger: config.mode === 'development' ? { level: 'warn' } : false,
     bodyLimit: 1024 * 1024,
+    // A client that stalls gives its connection up: headers, a whole request, or silence.
+    connectionTimeout: config.timeouts.idleMs,
+    keepAliveTimeout: config.timeouts.keepAliveMs,
+    requestTimeout: config.timeouts.requestMs,
+    http: {
+      headersTimeout: config.timeouts.headersMs,
+      // How often stalled headers and requests are looked for (Node's default is 30 s).
+      connectionsCheckingInterval: Math.min(5000, config.timeouts.headersMs),
+    },
     // While the service shuts down, requests already on an open connection are answered as
     // usual (with their CORS headers), rather than by the framework's bare 503 that a browser
     // reports as a CORS failure.
@@ -122,15 +131,14 @@ export async function buildServer(settings: ServerConfig): Promise<FastifyInstan
       return (reply as FastifyReply).code(status).send(body);
     },
   });
-  const db = openDatabase(config.dataDir);
-  await app.register(rateLimit, { global: false });
+  const db = openDatabase(config.dataDir, config.mode);
   const ctx: AppContext = {
     db,
     config,
     throttle: new SignInThrottle(db, config.limits),
-    limits: new RequestLimits(app, config.limits),
+    limits: new RequestLimits(new LimitStore(db), config.limits),
     dev: new DevState(),
-    money: new MobileMoney(db, () => config.paymentDelayMs),
+    money: new MobileMoney(db, () => config.paymentDelayMs, config.paymentExpiryMs),
     publicUrl: () => config.publicUrl ?? listeningUrl(app, config),
   };
   app.addHook('onClose', async () => ctx.db.close());
@@ -179,6 +187,8 @@ export async function buildServer(settings: ServerConfig): Promise<FastifyInstan
       },
     },
     crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // This service speaks plain HTTP only: HSTS is for the HTTPS host in front of it to send.
+    strictTransportSecurity: false,
   });
   await app.register(multipart, {
     throwFileSizeLimit: false,

@@ -28,7 +28,21 @@ export interface ServerConfig {
   sessionIdleMs: number;
   /** A vote payment sent again, identical, within this time answers the first one. */
   paymentReplayWindowMs: number;
+  /** A payment start sent again with the same `Idempotency-Key` within this time answers the first. */
+  idempotencyWindowMs: number;
+  /** A payment the operator has not answered after this long reads "failed", "Délai dépassé". */
+  paymentExpiryMs: number;
+  /** Byte and time bounds of one request and of its connection. */
+  timeouts: RequestTimeouts;
   limits: AbuseLimits;
+}
+
+/** How long a connection may take to send its headers, to send a whole request, or stay silent. */
+export interface RequestTimeouts {
+  headersMs: number;
+  requestMs: number;
+  idleMs: number;
+  keepAliveMs: number;
 }
 
 /** A number of attempts allowed within a sliding or fixed time window. */
@@ -46,6 +60,21 @@ export interface AbuseLimits {
   resetGuessesPerAccount: Limit;
   resetGuessesPerAddress: Limit;
   signUpsPerAddress: Limit;
+  /** Past its free failures, an account waits `firstMs` before a new attempt, doubling up to `longestMs`. */
+  signInWait: { firstMs: number; longestMs: number };
+  /** Sign-ins of one account from one address, and of one address, whatever their outcome. */
+  signInsPerAccountAddress: Limit;
+  signInsPerAddress: Limit;
+  /** A refused sign-in is answered after this pause, so that a client hammering gains nothing. */
+  signInRefusalDelayMs: number;
+  /** Reset codes of one account over every address. */
+  resetCodesPerAccountOverall: Limit;
+  /** Payment starts of one account, and prompts sent to one payer's number. */
+  paymentsPerAccount: Limit;
+  paymentsPerNumber: Limit;
+  /** Video uploads of one account, and the bytes (videos and pictures) it stores in a day. */
+  uploadsPerAccount: Limit;
+  uploadBytesPerAccountPerDay: number;
 }
 
 const serverDir = __dirname;
@@ -56,13 +85,29 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 export const DEFAULT_LIMITS: AbuseLimits = {
-  signInFailuresPerAccount: { max: 5, windowMs: 10 * MINUTE },
+  signInFailuresPerAccount: { max: 5, windowMs: DAY },
   signInFailuresPerAddress: { max: 20, windowMs: 10 * MINUTE },
   resetCodesPerAccount: { max: 3, windowMs: HOUR },
   resetCodesPerAddress: { max: 10, windowMs: HOUR },
   resetGuessesPerAccount: { max: 10, windowMs: HOUR },
   resetGuessesPerAddress: { max: 20, windowMs: HOUR },
   signUpsPerAddress: { max: 10, windowMs: HOUR },
+  signInWait: { firstMs: 30 * 1000, longestMs: 15 * MINUTE },
+  signInsPerAccountAddress: { max: 10, windowMs: 10 * MINUTE },
+  signInsPerAddress: { max: 60, windowMs: 10 * MINUTE },
+  signInRefusalDelayMs: 500,
+  resetCodesPerAccountOverall: { max: 10, windowMs: HOUR },
+  paymentsPerAccount: { max: 30, windowMs: HOUR },
+  paymentsPerNumber: { max: 10, windowMs: HOUR },
+  uploadsPerAccount: { max: 30, windowMs: HOUR },
+  uploadBytesPerAccountPerDay: 2048 * MEGABYTE,
+};
+
+export const DEFAULT_TIMEOUTS: RequestTimeouts = {
+  headersMs: 15 * 1000,
+  requestMs: 30 * MINUTE,
+  idleMs: 30 * 1000,
+  keepAliveMs: 5 * 1000,
 };
 
 export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
@@ -80,14 +125,29 @@ export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConf
     publicUrl: null,
     sessionIdleMs: 30 * DAY,
     paymentReplayWindowMs: 10 * 1000,
+    idempotencyWindowMs: DAY,
+    paymentExpiryMs: 10 * MINUTE,
+    timeouts: DEFAULT_TIMEOUTS,
     limits: DEFAULT_LIMITS,
     ...overrides,
   };
 }
 
+const MODES: readonly ServiceMode[] = ['development', 'production', 'test'];
+
+/** A setting the service refuses to start with; its message is shown as is. */
+export class SettingError extends Error {}
+
+/** Exactly one of the modes; unset means development, anything else is refused. */
 function parseMode(value: string | undefined): ServiceMode {
-  if (value === 'test' || value === 'production') return value;
-  return 'development';
+  if (value === undefined) return 'development';
+  const mode = MODES.find((name) => name === value);
+  if (!mode) {
+    throw new SettingError(
+      `OVIRO_MODE invalide : « ${value} ». Valeurs admises : development, production ou test.`,
+    );
+  }
+  return mode;
 }
 
 function parseNumber(value: string | undefined, fallback: number): number {
@@ -111,6 +171,8 @@ export function configFromEnv(env: Record<string, string | undefined> = process.
     paymentDelayMs: parseNumber(env.OVIRO_PAYMENT_DELAY_MS, base.paymentDelayMs),
     publicUrl: env.OVIRO_PUBLIC_URL ? env.OVIRO_PUBLIC_URL.replace(/\/+$/, '') : null,
     sessionIdleMs: parseNumber(env.OVIRO_SESSION_IDLE_DAYS, base.sessionIdleMs / DAY) * DAY,
+    paymentExpiryMs:
+      parseNumber(env.OVIRO_PAYMENT_EXPIRY_MINUTES, base.paymentExpiryMs / MINUTE) * MINUTE,
     limits: {
       ...base.limits,
       signUpsPerAddress: {

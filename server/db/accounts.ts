@@ -6,6 +6,10 @@ import { type UserRow, userJson } from './records';
 /** Opens a session for the account: the answer's "data" of every sign-in. */
 export function startSession(ctx: AppContext, user: UserRow, deviceName: string | undefined) {
   const { token, digest } = newToken();
+  // Sessions past their lifetime are removed here rather than piling up.
+  ctx.db
+    .prepare('DELETE FROM tokens WHERE last_used_ms < ?')
+    .run(Date.now() - ctx.config.sessionIdleMs);
   ctx.db
     .prepare(
       'INSERT INTO tokens (user_id, token_hash, device_name, created_at, last_used_ms) VALUES (?, ?, ?, ?, ?)',
@@ -28,4 +32,13 @@ export function findUserByLogin(ctx: AppContext, login: string): UserRow | undef
   const phone = normalizePhone(login);
   if (!phone) return undefined;
   return ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+}
+
+/**
+ * The throttle key of the account a login names: its id when it exists, so that its phone and its
+ * e-mail share one budget; otherwise the normalised login.
+ */
+export function accountKey(ctx: AppContext, login: string): string {
+  const user = findUserByLogin(ctx, login.trim());
+  return user ? `user:${user.id}` : `login:${loginKey(login)}`;
 }

@@ -37,6 +37,26 @@ export function createCoreSchema(db: Database): void {
     );
     CREATE INDEX IF NOT EXISTS sign_in_failures_login ON sign_in_failures (login_key, at_ms);
     CREATE INDEX IF NOT EXISTS sign_in_failures_address ON sign_in_failures (address, at_ms);
+    CREATE TABLE IF NOT EXISTS sign_in_devices (
+      digest TEXT PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      failures INTEGER NOT NULL DEFAULT 0,
+      created_ms INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS limit_hits (
+      bucket TEXT NOT NULL,
+      key TEXT NOT NULL,
+      at_ms INTEGER NOT NULL,
+      weight INTEGER NOT NULL DEFAULT 1
+    );
+    CREATE INDEX IF NOT EXISTS limit_hits_key ON limit_hits (bucket, key, at_ms);
+    CREATE TABLE IF NOT EXISTS payment_keys (
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      key TEXT NOT NULL,
+      payment_id INTEGER NOT NULL REFERENCES payments(id) ON DELETE CASCADE,
+      created_ms INTEGER NOT NULL,
+      PRIMARY KEY (user_id, key)
+    );
     CREATE TABLE IF NOT EXISTS password_codes (
       user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
       code_hash TEXT NOT NULL,

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
-import { hashPassword } from '../security/passwords';
+import { hashPasswordNow } from '../security/passwords';
 import {
   REFERRED_BY_AMBASSADOR,
   SEED_BLOCKS,
@@ -26,7 +26,7 @@ const DAY = 24 * 60 * 60 * 1000;
 // process keeps a reset fast (scrypt is slow on purpose).
 let _seedPasswordHash: string | undefined;
 function seedPasswordHash(): string {
-  _seedPasswordHash ??= hashPassword(SEED_PASSWORD);
+  _seedPasswordHash ??= hashPasswordNow(SEED_PASSWORD);
   return _seedPasswordHash;
 }
 

@@ -5,11 +5,14 @@ export type JsonObject = Record<string, unknown>;
 // Control characters (C0, DEL and C1), with and without the line breaks and tabs of a text.
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 const CONTROL_IN_TEXT = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/;
+// Bidirectional embeddings, overrides and isolates, which can make a text read backwards, and
+// halves of a character (lone surrogates), which no text is made of.
+const BIDI_OR_BROKEN = /[\u202a-\u202e\u2066-\u2069]|[\ud800-\udfff]/u;
 export const CONTROL_CHARACTERS = 'Ce texte contient des caractères de contrôle non autorisés.';
 
 /** True when `text` holds control characters (line breaks and tabs allowed in a multi-line text). */
 export function hasControlCharacters(text: string, multiline = false): boolean {
-  return (multiline ? CONTROL_IN_TEXT : CONTROL).test(text);
+  return (multiline ? CONTROL_IN_TEXT : CONTROL).test(text) || BIDI_OR_BROKEN.test(text);
 }
 
 /** The request body as an object; a missing body counts as an empty one. */
@@ -56,6 +59,10 @@ export class Validator {
 
   fail(field: string, message: string): void {
     (this.errors[field] ??= []).push(message);
+  }
+
+  hasError(field: string, message: string): boolean {
+    return this.errors[field]?.includes(message) ?? false;
   }
 
   get ok(): boolean {

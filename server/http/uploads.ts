@@ -7,7 +7,8 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import type { AppContext } from '../AppContext';
-import { HttpError } from './HttpError';
+import { RequestLimits } from '../security/RequestLimits';
+import { HttpError, unauthenticated } from './HttpError';
 import { hasMediaStructure } from './mediaStructure';
 
 export type UploadKind = 'video' | 'image';
@@ -160,11 +161,16 @@ export async function receiveMultipart(
   ctx: AppContext,
   request: FastifyRequest,
   kinds: Record<string, UploadKind>,
+  ownerId: number,
 ): Promise<MultipartBody> {
   if (!request.isMultipart()) {
     throw new HttpError(422, 'La requête doit être un formulaire multipart.');
   }
+  // Videos are bounded by number and bytes; pictures, small, by the day's bytes alone.
+  if (Object.values(kinds).includes('video')) ctx.limits.countUpload(ownerId);
+  else ctx.limits.checkUploadQuota(ownerId);
   const body: MultipartBody = { fields: {}, files: {} };
+  let stored = 0;
   let refusal: HttpError | null = null;
   try {
     for await (const part of request.parts()) {
@@ -181,11 +187,16 @@ export async function receiveMultipart(
         await new Promise((resolve) => part.file.on('end', resolve));
         continue;
       }
-      const limit = kind === 'video' ? ctx.config.videoMaxBytes : ctx.config.imageMaxBytes;
+      const kindLimit = kind === 'video' ? ctx.config.videoMaxBytes : ctx.config.imageMaxBytes;
+      const quota = ctx.limits.uploadBytesLeft(ownerId) - stored;
+      const limit = Math.min(kindLimit, Math.max(0, quota));
       const { file, head } = await saveFilePart(ctx, part, kind, limit);
       const extension = sniff(kind, head);
       if (!file) {
-        refusal = tooLarge(kind, limit);
+        refusal =
+          limit < kindLimit
+            ? new HttpError(429, RequestLimits.UPLOAD_QUOTA)
+            : tooLarge(kind, limit);
       } else if (
         !extension ||
         file.size === 0 ||
@@ -195,16 +206,21 @@ export async function receiveMultipart(
         refusal = wrongFormat(kind, part.fieldname);
       } else {
         body.files[part.fieldname] = file;
+        stored += file.size;
       }
     }
   } catch (error) {
     discard(body);
     throw asClientError(error);
   }
+  // An account deleted while its files were arriving keeps none of them.
+  if (!refusal && !ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(ownerId))
+    refusal = unauthenticated();
   if (refusal) {
     discard(body);
     throw refusal;
   }
+  ctx.limits.countUploadBytes(ownerId, stored);
   return body;
 }
 

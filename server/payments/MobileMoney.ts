@@ -27,6 +27,15 @@ export interface PaymentRow {
 /** What a confirmed payment of one type changes (votes, a candidacy, an ambassador's records). */
 export type PaymentEffect = (db: Database, payment: PaymentRow) => void;
 
+/**
+ * Why a confirmed payment can no longer be delivered (its target gone or no longer eligible), in
+ * French, or null when it can.
+ */
+export type PaymentRefusal = (db: Database, payment: PaymentRow) => string | null;
+
+export const EXPIRED = 'Délai dépassé';
+const REPLACED = 'Demande remplacée par une nouvelle demande de paiement.';
+
 export interface NewPayment {
   userId: number;
   type: string;
@@ -57,15 +66,49 @@ export function operatorOutcome(phone: string): {
  * operator's answer (by the payer's number) is recorded and, when paid, takes effect once.
  */
 export class MobileMoney {
-  private readonly _effects = new Map<string, PaymentEffect>();
+  private readonly _effects = new Map<string, { effect: PaymentEffect; refusal: PaymentRefusal }>();
 
   constructor(
     private readonly _db: Database,
     private readonly _delayMs: () => number,
+    private readonly _expiryMs: number,
   ) {}
 
-  onConfirmed(type: string, effect: PaymentEffect): void {
-    this._effects.set(type, effect);
+  /**
+   * What a confirmed payment of `type` changes, and why it could not be delivered any more: such
+   * a payment is refunded at settlement (it reads "failed", with the reason) instead of taking
+   * effect on nothing.
+   */
+  onConfirmed(type: string, effect: PaymentEffect, refusal: PaymentRefusal): void {
+    this._effects.set(type, { effect, refusal });
+  }
+
+  /** The payment an account started with this idempotency key within `windowMs`. */
+  byKey(userId: number, key: string, windowMs: number, now = Date.now()): PaymentRow | undefined {
+    return this._db
+      .prepare(
+        `SELECT payments.* FROM payment_keys JOIN payments ON payments.id = payment_keys.payment_id
+         WHERE payment_keys.user_id = ? AND payment_keys.key = ? AND payment_keys.created_ms > ?`,
+      )
+      .get(userId, key, now - windowMs) as PaymentRow | undefined;
+  }
+
+  /** Ties a key to the payment its start answered (a key older than the window is reused). */
+  rememberKey(userId: number, key: string, paymentId: number, now = Date.now()): void {
+    this._db
+      .prepare(
+        'INSERT OR REPLACE INTO payment_keys (user_id, key, payment_id, created_ms) VALUES (?, ?, ?, ?)',
+      )
+      .run(userId, key, paymentId, now);
+  }
+
+  /** Ends a pending payment that a new start replaces: the operator's prompt is withdrawn. */
+  replace(payment: PaymentRow, now = Date.now()): void {
+    this._db
+      .prepare(
+        "UPDATE payments SET status = 'failed', message = ?, settled_at = ? WHERE id = ? AND status = 'pending'",
+      )
+      .run(REPLACED, new Date(now).toISOString(), payment.id);
   }
 
   start(payment: NewPayment): PaymentRow {
@@ -151,12 +194,25 @@ export class MobileMoney {
       PaymentRow | undefined;
   }
 
-  /** Brings a pending payment up to date with the operator; a confirmation takes effect here. */
+  /**
+   * Brings a pending payment up to date with the operator; a confirmation takes effect here, or is
+   * refunded when its target can no longer receive it. One the operator has not answered within
+   * the expiry time fails ("Délai dépassé").
+   */
   settle(payment: PaymentRow, now = Date.now()): PaymentRow {
     if (payment.status !== 'pending' || now - payment.created_ms < this._delayMs()) return payment;
-    const outcome = operatorOutcome(payment.phone);
-    if (outcome.status === 'pending') return payment;
+    let outcome = operatorOutcome(payment.phone);
+    if (outcome.status === 'pending') {
+      if (now - payment.created_ms < this._expiryMs) return payment;
+      outcome = { status: 'failed', message: EXPIRED };
+    }
+    const handler = this._effects.get(payment.type);
     this._db.transaction(() => {
+      // Read again: its target may have been deleted since (a candidacy's id is then null).
+      const current = this.byId(payment.id)!;
+      const refusal =
+        outcome.status === 'paid' ? (handler?.refusal(this._db, current) ?? null) : null;
+      if (refusal) outcome = { status: 'failed', message: `Paiement remboursé : ${refusal}` };
       // The status guard makes the effect run once even if two checks race.
       const changed = this._db
         .prepare(
@@ -165,7 +221,7 @@ export class MobileMoney {
         .run(outcome.status, outcome.message, new Date(now).toISOString(), payment.id);
       if (changed.changes === 0) return;
       if (outcome.status === 'paid') {
-        this._effects.get(payment.type)?.(this._db, payment);
+        handler?.effect(this._db, current);
         notify(
           this._db,
           payment.user_id,

@@ -1,12 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createHash, randomInt } from 'node:crypto';
 
 import type { AppContext } from '../AppContext';
 import { devSwitchesEnabled } from '../config';
-import { findUserByLogin } from '../db/accounts';
+import { accountKey, findUserByLogin } from '../db/accounts';
 import { findUser, type PostRow, userJson } from '../db/records';
 import { bearerToken, requireUser } from '../http/authenticate';
-import { invalid } from '../http/HttpError';
+import { HttpError, invalid } from '../http/HttpError';
 import { normalizePhone } from '../http/phone';
 import { readProfileChoices } from '../http/profileChoices';
 import { receiveMultipart, removeUploaded } from '../http/uploads';
@@ -17,14 +17,37 @@ import {
   passwordFollowsRule,
   verifyPassword,
 } from '../security/passwords';
+import { addressKey } from '../security/LimitStore';
 import { tokenDigest } from '../security/tokens';
 
 const CODE_LIFETIME_MS = 15 * 60 * 1000;
 const CODE_ATTEMPTS = 5;
 const WRONG_CODE = 'Code invalide ou expiré. Demandez un nouveau code.';
+/** A code sent less than this long ago is kept: a new request does not void it. */
+const CODE_KEPT_MS = 60 * 1000;
+const TOO_MANY_PASSWORDS = 'Trop de mots de passe erronés. Réessayez dans quelques minutes.';
 
 const codeDigest = (userId: number, code: string) =>
   createHash('sha256').update(`${userId}:${code}`).digest('hex');
+
+/**
+ * The account's current password, asked again by a signed-in request: a wrong one counts like a
+ * failed sign-in of the account (a 429 while it must wait), so a stolen session cannot guess it.
+ */
+async function checkCurrentPassword(
+  ctx: AppContext,
+  request: FastifyRequest,
+  userId: number,
+  password: string,
+  stored: string | null,
+): Promise<boolean> {
+  const key = `user:${userId}`;
+  const address = addressKey(request.ip);
+  if (ctx.throttle.waitMs(key, address) > 0) throw new HttpError(429, TOO_MANY_PASSWORDS);
+  if (await verifyPassword(password, stored)) return true;
+  ctx.throttle.recordFailure(key, address);
+  return false;
+}
 
 /** Checks the new password and its confirmation of a reset or a change. */
 function checkNewPassword(v: Validator): string {
@@ -72,11 +95,14 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
 
   api.post('/auth/avatar', async (request) => {
     const user = requireUser(ctx, request);
-    const body = await receiveMultipart(ctx, request, { avatar: 'image' });
+    const body = await receiveMultipart(ctx, request, { avatar: 'image' }, user.id);
     const file = body.files.avatar;
     if (!file) throw invalid('avatar', 'Choisissez une photo de profil.');
+    // The photo replaced is the one stored now, not the one when the upload began: another
+    // change may have landed in between.
+    const previous = findUser(ctx.db, user.id)?.avatar ?? null;
     ctx.db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(file.mediaPath, user.id);
-    removeUploaded(ctx, user.avatar);
+    removeUploaded(ctx, previous);
     return {
       message: 'Photo de profil mise à jour.',
       data: { user: userJson(findUser(ctx.db, user.id)!) },
@@ -89,9 +115,15 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
       required: 'Entrez le numéro de téléphone ou l’e-mail de votre compte.',
     });
     v.done();
-    await ctx.limits.countCodeRequest(request);
+    ctx.limits.countCodeRequest(request, accountKey(ctx, login!));
     const user = findUserByLogin(ctx, login!);
-    if (user && user.password_hash) {
+    const sent = user
+      ? (ctx.db.prepare('SELECT expires_at FROM password_codes WHERE user_id = ?').get(user.id) as
+          { expires_at: number } | undefined)
+      : undefined;
+    const fresh =
+      sent !== undefined && sent.expires_at - CODE_LIFETIME_MS > Date.now() - CODE_KEPT_MS;
+    if (user && user.password_hash && !fresh) {
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       ctx.db
         .prepare(
@@ -117,27 +149,27 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     const code = v.text('code', { required: 'Entrez le code à 6 chiffres.' });
     const password = checkNewPassword(v);
     v.done();
-    await ctx.limits.checkGuesses(request);
+    const key = accountKey(ctx, login!);
+    ctx.limits.checkGuesses(request, key);
     const user = findUserByLogin(ctx, login!);
     const stored = user
       ? (ctx.db.prepare('SELECT * FROM password_codes WHERE user_id = ?').get(user.id) as
           { code_hash: string; attempts: number; expires_at: number } | undefined)
       : undefined;
     if (!user || !stored || stored.expires_at < Date.now() || stored.attempts >= CODE_ATTEMPTS) {
-      await ctx.limits.countWrongGuess(request);
+      ctx.limits.countWrongGuess(request, key);
       throw invalid('code', WRONG_CODE);
     }
     if (stored.code_hash !== codeDigest(user.id, code!)) {
-      await ctx.limits.countWrongGuess(request);
+      ctx.limits.countWrongGuess(request, key);
       ctx.db
         .prepare('UPDATE password_codes SET attempts = attempts + 1 WHERE user_id = ?')
         .run(user.id);
       throw invalid('code', WRONG_CODE);
     }
+    const passwordHash = await hashPassword(password);
     ctx.db.transaction(() => {
-      ctx.db
-        .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-        .run(hashPassword(password), user.id);
+      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
       ctx.db.prepare('DELETE FROM password_codes WHERE user_id = ?').run(user.id);
       ctx.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id);
     })();
@@ -157,16 +189,15 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     }
     if (typeof current !== 'string' || current === '') {
       v.fail('current_password', 'Entrez votre mot de passe actuel.');
-    } else if (!verifyPassword(current, user.password_hash)) {
+    } else if (!(await checkCurrentPassword(ctx, request, user.id, current, user.password_hash))) {
       v.fail('current_password', 'Mot de passe actuel incorrect.');
     }
     const password = checkNewPassword(v);
     v.done();
+    const passwordHash = await hashPassword(password);
     // The other devices are signed out; this one keeps its session.
     ctx.db.transaction(() => {
-      ctx.db
-        .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-        .run(hashPassword(password), user.id);
+      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
       ctx.db
         .prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?')
         .run(user.id, tokenDigest(bearerToken(request)!));
@@ -185,7 +216,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
       const password = v.raw('password');
       if (typeof password !== 'string' || password === '')
         throw invalid('password', 'Saisissez votre mot de passe.');
-      if (!verifyPassword(password, user.password_hash))
+      if (!(await checkCurrentPassword(ctx, request, user.id, password, user.password_hash)))
         throw invalid('password', 'Mot de passe incorrect.');
     }
     const files = [

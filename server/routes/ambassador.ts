@@ -7,7 +7,14 @@ import { PROVINCES } from '../db/seedData';
 import { idParam, requireUser } from '../http/authenticate';
 import { forbidden, HttpError, notFound } from '../http/HttpError';
 import { bodyObject, Validator } from '../http/Validator';
-import { readPayer, startedAnswer } from '../payments/checkout';
+import {
+  idempotencyKey,
+  keepsPendingFee,
+  readPayer,
+  replayedStart,
+  sendReused,
+  sendStarted,
+} from '../payments/checkout';
 
 interface ProgramRow {
   fee: number;
@@ -163,25 +170,51 @@ function appointedApplication(ctx: AppContext, userId: number): ApplicationRow {
 export function registerAmbassadorRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db, money } = ctx;
 
-  money.onConfirmed('ambassador_fee', (database, payment) => {
-    database
-      .prepare(
-        "UPDATE ambassador_applications SET fee_status = 'paid', stage = MAX(stage, 2) WHERE id = ?",
-      )
-      .run(payment.application_id);
-    notify(
-      database,
-      payment.user_id,
-      'payment',
-      'Frais d’engagement reçus',
-      'Votre demande va être examinée.',
-    );
-  });
-  money.onConfirmed('ambassador_contribution', (database, payment) => {
-    database
-      .prepare("UPDATE ambassador_members SET contribution_status = 'paid' WHERE id = ?")
-      .run(payment.member_id);
-  });
+  money.onConfirmed(
+    'ambassador_fee',
+    (database, payment) => {
+      database
+        .prepare(
+          "UPDATE ambassador_applications SET fee_status = 'paid', stage = MAX(stage, 2) WHERE id = ?",
+        )
+        .run(payment.application_id);
+      notify(
+        database,
+        payment.user_id,
+        'payment',
+        'Frais d’engagement reçus',
+        'Votre demande va être examinée.',
+      );
+    },
+    (database, payment) => {
+      const application = database
+        .prepare('SELECT fee_status, status FROM ambassador_applications WHERE id = ?')
+        .get(payment.application_id) as { fee_status: string; status: string } | undefined;
+      return application && application.fee_status !== 'paid' && application.status !== 'rejected'
+        ? null
+        : 'ces frais d’engagement ne sont plus dus.';
+    },
+  );
+  money.onConfirmed(
+    'ambassador_contribution',
+    (database, payment) => {
+      database
+        .prepare("UPDATE ambassador_members SET contribution_status = 'paid' WHERE id = ?")
+        .run(payment.member_id);
+    },
+    (database, payment) => {
+      const member = database
+        .prepare(
+          'SELECT contribution_status FROM ambassador_members WHERE id = ? AND application_id = ?',
+        )
+        .get(payment.member_id, payment.application_id) as
+        { contribution_status: string } | undefined;
+      if (!member) return 'ce membre ne fait plus partie de l’équipe.';
+      return member.contribution_status === 'paid'
+        ? 'la contribution de ce membre est déjà payée.'
+        : null;
+    },
+  );
 
   api.get('/ambassador', async (request) => {
     const user = requireUser(ctx, request);
@@ -248,6 +281,9 @@ export function registerAmbassadorRoutes(api: FastifyInstance, ctx: AppContext):
 
   api.post('/ambassador/pay', async (request, reply) => {
     const user = requireUser(ctx, request);
+    const key = idempotencyKey(request);
+    const replay = replayedStart(ctx, user.id, key);
+    if (replay) return sendReused(ctx, reply, key, replay);
     const v = new Validator(bodyObject(request.body));
     const { phone, operator } = readPayer(ctx, v);
     const memberId = v.integer('member_id', { invalid: 'Membre introuvable.', min: 1 });
@@ -256,14 +292,14 @@ export function registerAmbassadorRoutes(api: FastifyInstance, ctx: AppContext):
     if (!application || application.status === 'rejected')
       throw notFound('Aucune demande d’Ambassadeur en cours.');
     const settings = program(db);
-    let payment;
     if (memberId === undefined) {
       // A second start while the fee is being paid follows the same payment.
       const open = money.pendingFee({ type: 'ambassador_fee', applicationId: application.id });
-      if (open) return reply.code(200).send(startedAnswer(open));
+      if (open && keepsPendingFee(ctx, open, phone!, operator!))
+        return sendReused(ctx, reply, key, open);
       if (applicationOf(db, user.id)?.fee_status === 'paid')
         throw new HttpError(409, 'Les frais d’engagement sont déjà réglés.');
-      payment = money.start({
+      return sendStarted(ctx, reply, key, {
         userId: user.id,
         type: 'ambassador_fee',
         applicationId: application.id,
@@ -278,11 +314,12 @@ export function registerAmbassadorRoutes(api: FastifyInstance, ctx: AppContext):
       if (!members(db, application.id).some((m) => m.id === memberId))
         throw notFound('Membre introuvable.');
       const open = money.pendingFee(target);
-      if (open) return reply.code(200).send(startedAnswer(open));
+      if (open && keepsPendingFee(ctx, open, phone!, operator!))
+        return sendReused(ctx, reply, key, open);
       const member = members(db, application.id).find((m) => m.id === memberId)!;
       if (member.contribution_status === 'paid')
         throw new HttpError(409, 'La contribution de ce membre est déjà payée.');
-      payment = money.start({
+      return sendStarted(ctx, reply, key, {
         ...target,
         userId: user.id,
         amount: settings.contribution,
@@ -291,7 +328,6 @@ export function registerAmbassadorRoutes(api: FastifyInstance, ctx: AppContext):
         operator: operator!,
       });
     }
-    return reply.code(201).send(startedAnswer(payment));
   });
 
   api.post('/ambassador/members', async (request, reply) => {

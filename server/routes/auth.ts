@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../AppContext';
-import { findUserByLogin, loginKey, startSession } from '../db/accounts';
+import { accountKey, findUserByLogin, startSession } from '../db/accounts';
 import { findUser, followersCount, type UserRow, userJson } from '../db/records';
 import { bearerToken, requireUser } from '../http/authenticate';
 import { HttpError, invalid } from '../http/HttpError';
@@ -14,10 +14,13 @@ import {
   passwordFollowsRule,
   verifyPassword,
 } from '../security/passwords';
+import { addressKey } from '../security/LimitStore';
 import { tokenDigest } from '../security/tokens';
 
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const WRONG_CREDENTIALS = 'Numéro de téléphone, e-mail ou mot de passe incorrect.';
+const PHONE_TAKEN = 'Ce numéro de téléphone est déjà utilisé par un compte.';
+const EMAIL_TAKEN = 'Cette adresse e-mail est déjà utilisée par un compte.';
 
 /** The ambassador whose code this is, when that ambassador is appointed. */
 function referrerOf(ctx: AppContext, code: string): number | undefined {
@@ -38,7 +41,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
   api.get('/auth/options', async () => ({ data: { google: ctx.config.googleDevIdentity } }));
 
   api.post('/auth/register', async (request, reply) => {
-    await ctx.limits.checkSignUps(request);
+    ctx.limits.checkSignUps(request);
     const v = new Validator(bodyObject(request.body));
     const firstName = v.text('first_name', {
       required: 'Le prénom est obligatoire.',
@@ -56,14 +59,14 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
       phone = normalizePhone(phoneText);
       if (!phone) v.fail('phone', 'Numéro de téléphone invalide : +243 suivi de 9 chiffres.');
       else if (ctx.db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)) {
-        v.fail('phone', 'Ce numéro de téléphone est déjà utilisé par un compte.');
+        v.fail('phone', PHONE_TAKEN);
       }
     }
     const email = v.text('email', { max: [120, 'Adresse e-mail trop longue.'] });
     if (email !== undefined) {
       if (!EMAIL.test(email)) v.fail('email', 'Adresse e-mail invalide.');
       else if (ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
-        v.fail('email', 'Cette adresse e-mail est déjà utilisée par un compte.');
+        v.fail('email', EMAIL_TAKEN);
       }
     }
     const password = typeof v.raw('password') === 'string' ? (v.raw('password') as string) : '';
@@ -80,7 +83,20 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
     const referrer = code === undefined ? undefined : referrerOf(ctx, code);
     if (code !== undefined && referrer === undefined)
       v.fail('referral_code', 'Code ambassadeur inconnu.');
+    // A refusal that tells an account exists counts like an account created: the limit then
+    // also bounds how many phones and e-mails one address can try.
+    if (v.hasError('phone', PHONE_TAKEN) || v.hasError('email', EMAIL_TAKEN))
+      ctx.limits.countSignUp(request);
     v.done();
+    // Counted before the hashing lets other requests in, so that parallel sign-ups cannot pass
+    // the limit together.
+    ctx.limits.countSignUp(request);
+    const passwordHash = await hashPassword(password);
+    // A parallel sign-up may have taken the phone or the e-mail meanwhile.
+    if (phone && ctx.db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone))
+      throw invalid('phone', PHONE_TAKEN);
+    if (email !== undefined && ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email))
+      throw invalid('email', EMAIL_TAKEN);
 
     // Every account created here is a voter: roles are given by the administration only.
     const result = ctx.db
@@ -95,7 +111,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
         `${firstName} ${lastName}`,
         email ?? null,
         phone,
-        hashPassword(password),
+        passwordHash,
         province ?? null,
         city ?? null,
         country,
@@ -103,7 +119,6 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
         referrer ?? null,
         new Date().toISOString(),
       );
-    await ctx.limits.countSignUp(request);
     const user = findUser(ctx.db, Number(result.lastInsertRowid))!;
     return reply.code(201).send({
       message: 'Bienvenue sur OVIRO ROVU RORUZEDOV !',
@@ -120,18 +135,40 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
     if (typeof password !== 'string' || password === '')
       v.fail('password', 'Entrez votre mot de passe.');
     const device = v.text('device_name');
+    const deviceToken = v.raw('device_token');
     v.done();
 
-    const key = loginKey(login!);
-    if (ctx.throttle.isBlocked(key, request.ip)) throw new HttpError(429, '', undefined, {});
+    const key = accountKey(ctx, login!);
+    const address = addressKey(request.ip);
     const user = findUserByLogin(ctx, login!);
+    // A refusal waits a little before it is sent: a client that hammers the sign-in then gets
+    // a handful of answers a second, whatever it sends, and the service stays free for others.
+    const refuse = async () => {
+      await new Promise((resolve) => setTimeout(resolve, ctx.config.limits.signInRefusalDelayMs));
+      return new HttpError(429, '', undefined, {});
+    };
+    // Every attempt counts, right or wrong, so that no client can keep the hashing busy.
+    if (!ctx.limits.takeSignIn(request, key)) throw await refuse();
+    // A device that signed in to this account before skips the account's wait, not the address's.
+    const knownDevice = user !== undefined && ctx.throttle.isKnownDevice(user.id, deviceToken);
+    const wait = knownDevice
+      ? ctx.throttle.addressWaitMs(address)
+      : ctx.throttle.waitMs(key, address);
+    if (wait > 0) throw await refuse();
     // An unknown account costs the same scrypt work as a wrong password.
-    if (!verifyPassword(password as string, user?.password_hash) || !user) {
-      ctx.throttle.recordFailure(key, request.ip);
+    if (!(await verifyPassword(password as string, user?.password_hash)) || !user) {
+      ctx.throttle.recordFailure(key, address);
+      if (knownDevice) ctx.throttle.recordDeviceFailure(deviceToken as string);
       throw new HttpError(422, WRONG_CREDENTIALS, { login: [WRONG_CREDENTIALS] });
     }
     ctx.throttle.recordSuccess(key);
-    return { message: 'Connexion réussie.', data: startSession(ctx, user, device) };
+    return {
+      message: 'Connexion réussie.',
+      data: {
+        ...startSession(ctx, user, device),
+        device_token: ctx.throttle.deviceTokenFor(user.id, deviceToken),
+      },
+    };
   });
 
   api.post('/auth/google', async (request) => {

@@ -32,9 +32,21 @@ const DECISIONS = {
 type Decision = keyof typeof DECISIONS;
 const DECISION_STATUSES = Object.keys(DECISIONS) as Decision[];
 
+/** Whether a caller's address is this machine's own. */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  return address === '::1' || /^(::ffff:)?127\./.test(address);
+}
+
 /** Switches for demos and tests; they do not exist in production mode. */
 export function registerDevRoutes(api: FastifyInstance, ctx: AppContext): void {
   if (!devSwitchesEnabled(ctx.config)) return;
+  // A service listening beyond loopback (a phone on the local network) keeps its switches to the
+  // machine it runs on: they hand out reset codes and sign accounts out.
+  api.addHook('onRequest', async (request, reply) => {
+    if (request.routeOptions.url?.includes('/dev/') && !isLoopback(request.socket.remoteAddress))
+      return reply.code(404).send({ message: 'Ressource introuvable.' });
+  });
 
   api.post('/dev/reset', async () => {
     resetDatabase(ctx.db);

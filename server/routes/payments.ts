@@ -1,3 +1,4 @@
+import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../AppContext';
@@ -7,7 +8,15 @@ import { voteDay } from '../db/voteDay';
 import { requireUser } from '../http/authenticate';
 import { HttpError, notFound } from '../http/HttpError';
 import { bodyObject, Validator } from '../http/Validator';
-import { paymentJson, readPayer, startedAnswer } from '../payments/checkout';
+import {
+  idempotencyKey,
+  keepsPendingFee,
+  paymentJson,
+  readPayer,
+  replayedStart,
+  sendReused,
+  sendStarted,
+} from '../payments/checkout';
 import type { PaymentRow } from '../payments/MobileMoney';
 
 const FEE_PAID_STATUS = 'registered';
@@ -15,9 +24,8 @@ const FEE_PAID_STATUS = 'registered';
 export function registerPaymentRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db, money } = ctx;
 
-  money.onConfirmed('vote', (database, payment) => {
-    const candidacy =
-      payment.candidacy_id === null ? undefined : findCandidacy(database, payment.candidacy_id);
+  const voteEffect = (database: Database, payment: PaymentRow) => {
+    const candidacy = findCandidacy(database, payment.candidacy_id!);
     if (!candidacy) return;
     database
       .prepare('UPDATE candidacies SET votes_count = votes_count + ? WHERE id = ?')
@@ -41,23 +49,44 @@ export function registerPaymentRoutes(api: FastifyInstance, ctx: AppContext): vo
       'Nouveaux votes',
       `Vous avez reçu ${payment.number_of_votes} vote(s).`,
     );
+  };
+
+  money.onConfirmed('vote', voteEffect, (database, payment) => {
+    const candidacy =
+      payment.candidacy_id === null ? undefined : findCandidacy(database, payment.candidacy_id);
+    if (!candidacy || candidacy.status !== 'validated')
+      return 'ce candidat n’est plus en lice, aucun vote n’a été compté.';
+    const competition = findCompetition(database, candidacy.competition_id);
+    if (!competition || !isVotingOpen(competition))
+      return 'le vote est clos pour ce concours, aucun vote n’a été compté.';
+    return null;
   });
 
-  money.onConfirmed('candidacy', (database, payment) => {
-    if (payment.candidacy_id === null) return;
-    const changed = database
-      .prepare("UPDATE candidacies SET status = ? WHERE id = ? AND status = 'pending_payment'")
-      .run(FEE_PAID_STATUS, payment.candidacy_id);
-    if (changed.changes > 0) {
-      notify(
-        database,
-        payment.user_id,
-        'candidacy',
-        'Participation enregistrée',
-        'Frais reçus : votre candidature est enregistrée et sera examinée par l’organisation.',
-      );
-    }
-  });
+  money.onConfirmed(
+    'candidacy',
+    (database, payment) => {
+      if (payment.candidacy_id === null) return;
+      const changed = database
+        .prepare("UPDATE candidacies SET status = ? WHERE id = ? AND status = 'pending_payment'")
+        .run(FEE_PAID_STATUS, payment.candidacy_id);
+      if (changed.changes > 0) {
+        notify(
+          database,
+          payment.user_id,
+          'candidacy',
+          'Participation enregistrée',
+          'Frais reçus : votre candidature est enregistrée et sera examinée par l’organisation.',
+        );
+      }
+    },
+    (database, payment) => {
+      const candidacy =
+        payment.candidacy_id === null ? undefined : findCandidacy(database, payment.candidacy_id);
+      return candidacy?.status === 'pending_payment'
+        ? null
+        : 'cette candidature n’attend plus de frais.';
+    },
+  );
 
   api.get('/payments/operators', async () => ({
     data: db
@@ -68,29 +97,11 @@ export function registerPaymentRoutes(api: FastifyInstance, ctx: AppContext): vo
       .map((row) => ({ ...(row as object), active: true })),
   }));
 
-  // Starts answered again by their Idempotency-Key: one payment per key and account for a day.
-  const startsByKey = new Map<string, { reference: string; atMs: number }>();
-  const KEY_LIFE_MS = 24 * 60 * 60 * 1000;
-  const keyOf = (userId: number, header: unknown) =>
-    typeof header === 'string' && /^[A-Za-z0-9_-]{22,64}$/.test(header)
-      ? userId + ' ' + header
-      : undefined;
-  const answerStart = (key: string | undefined, payment: PaymentRow, reused: boolean) => {
-    if (key !== undefined && !startsByKey.has(key)) {
-      const now = Date.now();
-      for (const [k, kept] of startsByKey) if (now - kept.atMs > KEY_LIFE_MS) startsByKey.delete(k);
-      startsByKey.set(key, { reference: payment.reference, atMs: now });
-    }
-    return { ...startedAnswer(payment), reused };
-  };
-
   api.post('/payments/initiate', async (request, reply) => {
     const user = requireUser(ctx, request);
-    const key = keyOf(user.id, request.headers['idempotency-key']);
-    const kept = key === undefined ? undefined : startsByKey.get(key);
-    const first =
-      kept && Date.now() - kept.atMs <= KEY_LIFE_MS ? money.byReference(kept.reference) : undefined;
-    if (first) return reply.code(200).send(answerStart(key, first, true));
+    const key = idempotencyKey(request);
+    const replay = replayedStart(ctx, user.id, key);
+    if (replay) return sendReused(ctx, reply, key, replay);
     const v = new Validator(bodyObject(request.body));
     const type = v.oneOf('type', ['vote', 'candidacy'] as const, {
       required: 'Précisez l’objet du paiement.',
@@ -134,7 +145,8 @@ export function registerPaymentRoutes(api: FastifyInstance, ctx: AppContext): vo
       if (candidacy.user_id !== user.id) throw notFound('Candidature introuvable.');
       // A second start while the fee is being paid follows the same payment.
       const open = money.pendingFee({ type: 'candidacy', candidacyId: candidacy.id });
-      if (open) return reply.code(200).send(answerStart(key, open, true));
+      if (open && keepsPendingFee(ctx, open, phone!, operator!))
+        return sendReused(ctx, reply, key, open);
       if (findCandidacy(db, candidacy.id)?.status !== 'pending_payment') {
         throw new HttpError(409, 'Les frais de cette candidature sont déjà réglés.');
       }
@@ -154,9 +166,8 @@ export function registerPaymentRoutes(api: FastifyInstance, ctx: AppContext): vo
     };
     // Votes may be bought again, but the same request sent twice in a row buys them once.
     const twin = type === 'vote' ? money.twinOf(wanted, ctx.config.paymentReplayWindowMs) : null;
-    if (twin) return reply.code(200).send(answerStart(key, twin, true));
-    const payment = money.start(wanted);
-    return reply.code(201).send(answerStart(key, payment, false));
+    if (twin) return sendReused(ctx, reply, key, twin);
+    return sendStarted(ctx, reply, key, wanted);
   });
 
   api.get('/payments/check/:reference', async (request) => {

@@ -22,7 +22,12 @@ export function registerPublishRoutes(api: FastifyInstance, ctx: AppContext): vo
 
   api.post('/posts', async (request, reply) => {
     const user = requireUser(ctx, request);
-    const body = await receiveMultipart(ctx, request, { file: 'video', thumbnail: 'image' });
+    const body = await receiveMultipart(
+      ctx,
+      request,
+      { file: 'video', thumbnail: 'image' },
+      user.id,
+    );
     const v = new Validator(body.fields);
     const caption = v.text('caption', {
       multiline: true,
@@ -59,7 +64,12 @@ export function registerPublishRoutes(api: FastifyInstance, ctx: AppContext): vo
 
   api.post('/candidacies/publish-direct', async (request, reply) => {
     const user = requireUser(ctx, request);
-    const body = await receiveMultipart(ctx, request, { file: 'video', thumbnail: 'image' });
+    const body = await receiveMultipart(
+      ctx,
+      request,
+      { file: 'video', thumbnail: 'image' },
+      user.id,
+    );
     try {
       const v = new Validator(body.fields);
       const competitionId = v.integer('competition_id', {

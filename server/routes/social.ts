@@ -55,9 +55,15 @@ export function registerSocialRoutes(api: FastifyInstance, ctx: AppContext): voi
         'INSERT OR IGNORE INTO follows (follower_id, followed_id, created_at) VALUES (?, ?, ?)',
       )
       .run(user.id, id, new Date().toISOString());
-    if (added.changes > 0) {
-      notify(db, id, 'follower', 'Nouvel abonné', `${user.name} s’est abonné(e) à votre profil.`);
-    }
+    // Follow, unfollow, follow again: one notice per follower a day is enough.
+    const body = `${user.name} s’est abonné(e) à votre profil.`;
+    const since = new Date(Date.now() - 24 * 60 * 60 * 1000).toISOString();
+    const told = db
+      .prepare(
+        "SELECT 1 FROM notifications WHERE user_id = ? AND type = 'follower' AND body = ? AND created_at > ?",
+      )
+      .get(id, body, since);
+    if (added.changes > 0 && !told) notify(db, id, 'follower', 'Nouvel abonné', body);
     return {
       message: 'Abonnement enregistré.',
       data: { following: true, followers_count: followersCount(db, id) },

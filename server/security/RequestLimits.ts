@@ -1,89 +1,130 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
 import type { AbuseLimits, Limit } from '../config';
-import { loginKey } from '../db/accounts';
 import { HttpError } from '../http/HttpError';
-
-/** Counts the request (or only reads, without `increment`); true once past the limit. */
-type Counter = (request: FastifyRequest, options?: { increment?: boolean }) => Promise<boolean>;
+import { addressKey, type LimitStore } from './LimitStore';
 
 const TOO_MANY_CODES = 'Trop de demandes de code. Réessayez dans une heure.';
 const TOO_MANY_GUESSES = 'Trop de codes erronés. Réessayez dans une heure.';
 const TOO_MANY_SIGN_UPS = 'Trop de comptes créés depuis cette connexion. Réessayez plus tard.';
+const TOO_MANY_PAYMENTS = 'Trop de demandes de paiement. Réessayez dans une heure.';
+const TOO_MANY_UPLOADS = 'Trop d’envois de fichiers. Réessayez plus tard.';
+const UPLOAD_QUOTA = 'Quota d’envoi du jour atteint. Réessayez demain.';
 
-/** The login of a request body, as the key of its account. */
-function bodyLogin(request: FastifyRequest): string {
-  const login = (request.body as Record<string, unknown> | undefined)?.login;
-  return typeof login === 'string' || typeof login === 'number' ? loginKey(String(login)) : '';
-}
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 /**
- * The in-memory request limits of the password reset and the sign-up, on `@fastify/rate-limit`
- * (which must be registered on `app`). `clear()` forgets every count.
+ * The request limits of the password reset, the sign-up, the payment starts and the uploads,
+ * counted in SQLite. An account is keyed by its id whatever login form was typed (see
+ * `accountKey`), an address by `addressKey`.
  */
 export class RequestLimits {
-  private _generation = 0;
-  private readonly _codesPerAccount: Counter;
-  private readonly _codesPerAddress: Counter;
-  private readonly _guessesPerAccount: Counter;
-  private readonly _guessesPerAddress: Counter;
-  private readonly _signUpsPerAddress: Counter;
-
-  constructor(app: FastifyInstance, limits: AbuseLimits) {
-    const counter = (
-      name: string,
-      limit: Limit,
-      key: (request: FastifyRequest) => string,
-    ): Counter => {
-      const limiter = app.createRateLimit({
-        max: limit.max,
-        timeWindow: limit.windowMs,
-        // The generation in the key is what `clear()` changes.
-        keyGenerator: (request) => `${this._generation}:${name}:${key(request)}`,
-      });
-      return async (request, options) => {
-        const state = await limiter(request, options);
-        return !state.isAllowed && state.isExceeded;
-      };
-    };
-    const address = (request: FastifyRequest) => request.ip;
-    this._codesPerAccount = counter('codes', limits.resetCodesPerAccount, bodyLogin);
-    this._codesPerAddress = counter('codes-ip', limits.resetCodesPerAddress, address);
-    this._guessesPerAccount = counter('guesses', limits.resetGuessesPerAccount, bodyLogin);
-    this._guessesPerAddress = counter('guesses-ip', limits.resetGuessesPerAddress, address);
-    this._signUpsPerAddress = counter('sign-ups-ip', limits.signUpsPerAddress, address);
-  }
+  constructor(
+    private readonly _store: LimitStore,
+    private readonly _limits: AbuseLimits,
+  ) {}
 
   clear(): void {
-    this._generation += 1;
+    this._store.clear();
   }
 
-  /** Counts a request for a reset code; a 429 past either limit. */
-  async countCodeRequest(request: FastifyRequest): Promise<void> {
-    const account = await this._codesPerAccount(request);
-    const address = await this._codesPerAddress(request);
-    if (account || address) throw new HttpError(429, TOO_MANY_CODES);
+  /**
+   * Counts a request for a reset code; a 429 past a limit. The account's own budget is counted
+   * per address (so that a stranger cannot use up the owner's) under a wider one over every
+   * address.
+   */
+  countCodeRequest(request: FastifyRequest, account: string): void {
+    const address = addressKey(request.ip);
+    const l = this._limits;
+    const allowed = [
+      this._take('codes-ip', address, l.resetCodesPerAddress),
+      this._take('codes', `${account}|${address}`, l.resetCodesPerAccount),
+      this._take('codes-all', account, l.resetCodesPerAccountOverall),
+    ];
+    if (allowed.includes(false)) throw new HttpError(429, TOO_MANY_CODES);
   }
 
   /** A 429 once the account or the address has used up its wrong codes. */
-  async checkGuesses(request: FastifyRequest): Promise<void> {
-    for (const counter of [this._guessesPerAccount, this._guessesPerAddress]) {
-      if (await counter(request, { increment: false })) throw new HttpError(429, TOO_MANY_GUESSES);
-    }
+  checkGuesses(request: FastifyRequest, account: string): void {
+    const address = addressKey(request.ip);
+    if (
+      this._store.exceeded('guesses', account, this._limits.resetGuessesPerAccount) ||
+      this._store.exceeded('guesses-ip', address, this._limits.resetGuessesPerAddress)
+    )
+      throw new HttpError(429, TOO_MANY_GUESSES);
   }
 
   /** Counts a wrong code, against the account (whichever code it had) and the address. */
-  async countWrongGuess(request: FastifyRequest): Promise<void> {
-    await this._guessesPerAccount(request);
-    await this._guessesPerAddress(request);
+  countWrongGuess(request: FastifyRequest, account: string): void {
+    this._store.add('guesses', account);
+    this._store.add('guesses-ip', addressKey(request.ip));
   }
 
-  async checkSignUps(request: FastifyRequest): Promise<void> {
-    if (await this._signUpsPerAddress(request, { increment: false }))
+  checkSignUps(request: FastifyRequest): void {
+    if (this._store.exceeded('sign-ups-ip', addressKey(request.ip), this._limits.signUpsPerAddress))
       throw new HttpError(429, TOO_MANY_SIGN_UPS);
   }
 
-  async countSignUp(request: FastifyRequest): Promise<void> {
-    await this._signUpsPerAddress(request);
+  /** An account created, or a form refused because its phone or e-mail is taken. */
+  countSignUp(request: FastifyRequest): void {
+    this._store.add('sign-ups-ip', addressKey(request.ip));
+  }
+
+  /** Counts a sign-in attempt, whatever its outcome; false once past a limit. */
+  takeSignIn(request: FastifyRequest, account: string): boolean {
+    const address = addressKey(request.ip);
+    const l = this._limits;
+    const pair = this._take('sign-ins', `${account}|${address}`, l.signInsPerAccountAddress);
+    const byAddress = this._take('sign-ins-ip', address, l.signInsPerAddress);
+    return pair && byAddress;
+  }
+
+  /** Counts a payment start of the account to the payer's number; a 429 past either limit. */
+  countPaymentStart(userId: number, phone: string): void {
+    const l = this._limits;
+    if (
+      this._store.exceeded('payments', String(userId), l.paymentsPerAccount) ||
+      this._store.exceeded('payments-number', phone, l.paymentsPerNumber)
+    )
+      throw new HttpError(429, TOO_MANY_PAYMENTS);
+    this._store.add('payments', String(userId));
+    this._store.add('payments-number', phone);
+  }
+
+  /** Counts an upload request of the account; a 429 past its rate or its day's bytes. */
+  countUpload(userId: number): void {
+    const key = String(userId);
+    if (this._store.exceeded('uploads', key, this._limits.uploadsPerAccount))
+      throw new HttpError(429, TOO_MANY_UPLOADS);
+    this.checkUploadQuota(userId);
+    this._store.add('uploads', key);
+  }
+
+  /** A 429 once the account has stored its day's bytes. */
+  checkUploadQuota(userId: number): void {
+    if (this.uploadBytesLeft(userId) <= 0) throw new HttpError(429, UPLOAD_QUOTA);
+  }
+
+  /** Bytes the account may still store today. */
+  uploadBytesLeft(userId: number): number {
+    return (
+      this._limits.uploadBytesPerAccountPerDay -
+      this._store.used('upload-bytes', String(userId), DAY_MS)
+    );
+  }
+
+  countUploadBytes(userId: number, bytes: number): void {
+    if (bytes > 0) this._store.add('upload-bytes', String(userId), Date.now(), bytes);
+  }
+
+  /** The quota message, for an upload cut off when it went past the day's bytes. */
+  static readonly UPLOAD_QUOTA = UPLOAD_QUOTA;
+
+  /**
+   * Counts a hit unless the key is used up: a refused hit stores nothing, so that hammering a
+   * limit costs one indexed read and the rows of a key never outnumber its limit.
+   */
+  private _take(bucket: string, key: string, limit: Limit): boolean {
+    return this._store.take(bucket, key, limit);
   }
 }

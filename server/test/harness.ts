@@ -19,7 +19,12 @@ export interface TestServer {
   call(
     method: string,
     apiPath: string,
-    options?: { token?: string; body?: unknown; form?: FormData },
+    options?: {
+      token?: string;
+      body?: unknown;
+      form?: FormData;
+      headers?: Record<string, string>;
+    },
   ): Promise<Answer>;
   signIn(login: string, password?: string): Promise<string>;
   close(): Promise<void>;
@@ -44,7 +49,7 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
   const baseUrl = `http://127.0.0.1:${port}`;
 
   const call: TestServer['call'] = async (method, apiPath, options = {}) => {
-    const headers: Record<string, string> = { Accept: 'application/json' };
+    const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
     if (options.token) headers.Authorization = `Bearer ${options.token}`;
     let body: string | FormData | undefined;
     if (options.form) {
@@ -112,16 +117,40 @@ export const LOGINS = {
   ambassador: 'ambassadeur@oviro.test',
 };
 
-const box = (type: string, content: Buffer) => {
+export const box = (type: string, content: Buffer) => {
   const size = Buffer.alloc(4);
   size.writeUInt32BE(8 + content.length);
   return Buffer.concat([size, Buffer.from(type, 'latin1'), content]);
 };
 
+const words = (...values: number[]) => {
+  const data = Buffer.alloc(4 * values.length);
+  values.forEach((value, index) => data.writeUInt32BE(value, 4 * index));
+  return data;
+};
+
+/** A track's sample table: one sample description and one 64-byte sample. */
+const SAMPLE_TABLE = box(
+  'stbl',
+  Buffer.concat([
+    box('stsd', Buffer.concat([words(0, 1), box('avc1', Buffer.alloc(8))])),
+    box('stts', words(0, 1, 1, 1)),
+    box('stsc', words(0, 1, 1, 1, 1)),
+    box('stsz', words(0, 64, 1)),
+    box('stco', words(0, 1, 0)),
+  ]),
+);
+
 /** A tiny MP4 and JPEG, built like real ones, enough for the format checks. */
 export const SAMPLE_MP4 = Buffer.concat([
   box('ftyp', Buffer.from('isom\0\0\x02\0isomiso2', 'latin1')),
-  box('moov', box('mvhd', Buffer.alloc(16))),
+  box(
+    'moov',
+    Buffer.concat([
+      box('mvhd', Buffer.alloc(16)),
+      box('trak', box('mdia', box('minf', SAMPLE_TABLE))),
+    ]),
+  ),
   box('mdat', Buffer.alloc(64, 1)),
 ]);
 export const SAMPLE_JPEG = Buffer.concat([
