@@ -7,8 +7,12 @@ import { pathToFileURL } from 'node:url';
 
 import { generateSW } from 'workbox-build';
 
+import { buildShell } from './buildShell.mjs';
+
 /** @param {string} dir the export folder */
 export async function buildServiceWorker(dir) {
+  // The page the worker keeps is the one with its first-frame shell.
+  await buildShell(dir);
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     swDest: path.join(dir, 'sw.js'),
