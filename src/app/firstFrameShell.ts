@@ -1,5 +1,10 @@
 import type { PageShell } from '@/core/pageShell';
-import { askStartupAnswers, ONBOARDING_KEY, startupFeedOf, type StartupAnswers } from '@/core/startupFeed';
+import {
+  askStartupAnswers,
+  ONBOARDING_KEY,
+  startupFeedOf,
+  type StartupAnswers,
+} from '@/core/startupFeed';
 import { _slides } from '@/features/onboarding/onboardingSlides';
 import type { JsonObject } from '@/models/coercion';
 
@@ -82,6 +87,10 @@ function overlay(): HTMLDivElement {
   return layer;
 }
 
+/** The first slide's icon (its outline in the app's icon set), 40 px, gold. */
+const FLAG_ICON =
+  '<svg width="40" height="40" viewBox="0 0 24 24" aria-hidden="true"><path fill="#f3c742" d="M14.39 6H20.02V15.98H12.98L12.61 14.02H6.98V21H5.02V3.98H14.02Z"/></svg>';
+
 /** The onboarding's first slide, as the app draws it. */
 function drawOnboardingSlide(layer: HTMLDivElement): void {
   const slide = _slides(undefined)[0];
@@ -94,7 +103,22 @@ function drawOnboardingSlide(layer: HTMLDivElement): void {
     'div',
     'display:flex;align-items:center;justify-content:space-between;padding:12px 24px 0;',
   );
-  top.appendChild(element('div', 'color:#f3c742;font-weight:800;font-size:15px;', 'OVIRO ROVU'));
+  const badge = element('div', 'display:flex;align-items:center;');
+  badge.appendChild(
+    element(
+      'div',
+      'width:36px;height:36px;border-radius:10px;background:#f3c742;color:#0f766e;font-size:20px;font-weight:800;display:flex;align-items:center;justify-content:center;',
+      'O',
+    ),
+  );
+  badge.appendChild(
+    element(
+      'div',
+      'margin-left:10px;font-size:15px;letter-spacing:0.5px;font-weight:800;',
+      'OVIRO',
+    ),
+  );
+  top.appendChild(badge);
   top.appendChild(
     element('div', 'font-weight:700;font-size:15px;color:rgba(255,255,255,0.6);', 'Passer'),
   );
@@ -102,14 +126,30 @@ function drawOnboardingSlide(layer: HTMLDivElement): void {
     'div',
     'flex:1;display:flex;flex-direction:column;justify-content:center;padding:0 28px;',
   );
+  const tile = element(
+    'div',
+    'width:96px;height:96px;border-radius:28px;background:#1f2420;margin-bottom:32px;display:flex;align-items:center;justify-content:center;box-shadow:0 0 28px rgba(243,199,66,0.3);',
+  );
+  tile.innerHTML = FLAG_ICON;
+  body.appendChild(tile);
   body.appendChild(
-    element('div', 'width:96px;height:96px;border-radius:28px;background:#1f2420;margin-bottom:32px;'),
+    element(
+      'div',
+      'font-size:36px;line-height:41px;font-weight:800;margin-bottom:16px;white-space:pre-line;',
+      slide.title,
+    ),
   );
   body.appendChild(
-    element('div', 'font-size:36px;line-height:41px;font-weight:800;margin-bottom:16px;white-space:pre-line;', slide.title),
+    element('div', 'font-size:15px;line-height:22.5px;color:rgba(255,255,255,0.6);', slide.text),
   );
-  body.appendChild(element('div', 'font-size:15px;line-height:22.5px;color:rgba(255,255,255,0.6);', slide.text));
-  const bottom = element('div', 'padding:0 24px 24px;');
+  const bottom = element('div', 'padding:0 24px 24px;display:flex;flex-direction:column;gap:28px;');
+  const bars = element('div', 'display:flex;gap:8px;');
+  for (const width of [40, 7, 7]) {
+    const bar = element('div', `height:7px;border-radius:3.5px;width:${width}px;`);
+    bar.style.background = width === 40 ? '#f3c742' : 'rgba(255,255,255,0.25)';
+    bars.appendChild(bar);
+  }
+  bottom.appendChild(bars);
   bottom.appendChild(
     element(
       'div',
@@ -214,7 +254,9 @@ export function startFirstFrameShell(settings: ShellSettings): void {
       shellVideo.removeAttribute('src');
       shellVideo.load();
       for (const key of queue) {
-        window.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+        window.dispatchEvent(
+          new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
+        );
       }
     };
     const look = () => {
