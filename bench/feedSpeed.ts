@@ -475,6 +475,7 @@ async function main(): Promise<void> {
     execFileSync(process.execPath, ['scripts/buildServiceWorker.mjs', WEB_DIR], {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: `${ORIGIN}/api/v1` },
     });
   }
   const { StandInService } = await import('../e2e/support/service');

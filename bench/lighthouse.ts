@@ -82,9 +82,11 @@ async function exportedPort(): Promise<number> {
       EXPO_PUBLIC_WEB_BASE_URL: origin,
     },
   });
+  // The page's shell is built with the export's settings.
   execFileSync(process.execPath, ['scripts/buildServiceWorker.mjs', WEB_DIR], {
     cwd: ROOT,
     stdio: 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: `${origin}/api/v1` },
   });
   fs.writeFileSync(PORT_FILE, String(port));
   return port;

@@ -9,10 +9,13 @@ import { generateSW } from 'workbox-build';
 
 import { buildShell } from './buildShell.mjs';
 
-/** @param {string} dir the export folder */
-export async function buildServiceWorker(dir) {
+/**
+ * @param {string} dir the export folder
+ * @param {NodeJS.ProcessEnv} env the settings the export was built with (EXPO_PUBLIC_…)
+ */
+export async function buildServiceWorker(dir, env = process.env) {
   // The page the worker keeps is the one with its first-frame shell.
-  await buildShell(dir);
+  await buildShell(dir, env);
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     swDest: path.join(dir, 'sw.js'),

@@ -12,8 +12,11 @@ const APP_SCRIPT = /[ \t]*<script src="(\/_expo\/static\/js\/[^"]+\.js)" defer><
 /** Where the service writes the start-up answers, right before the shell. */
 export const STARTUP_MARK = '<!--oviro-startup-->';
 
-/** @param {string} dir the export folder */
-export async function buildShell(dir) {
+/**
+ * @param {string} dir the export folder
+ * @param {NodeJS.ProcessEnv} env the settings the export was built with (EXPO_PUBLIC_…)
+ */
+export async function buildShell(dir, env = process.env) {
   const file = path.join(dir, 'index.html');
   let html = fs.readFileSync(file, 'utf8');
   if (html.includes('id="oviro-shell-script"')) return;
@@ -21,9 +24,9 @@ export async function buildShell(dir) {
   if (scripts.length === 0) throw new Error(`${file} : aucun script de l'application trouvé`);
   html = html.replace(APP_SCRIPT, '');
   const expoEnv = Object.fromEntries(
-    Object.entries(process.env).filter(([key]) => key.startsWith('EXPO_PUBLIC_')),
+    Object.entries(env).filter(([key]) => key.startsWith('EXPO_PUBLIC_')),
   );
-  const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL || 'http://127.0.0.1:8787/api/v1';
+  const apiBaseUrl = env.EXPO_PUBLIC_API_BASE_URL || 'http://127.0.0.1:8787/api/v1';
   const settings = { apiBaseUrl, appScripts: scripts };
   const result = await build({
     stdin: {

@@ -9,7 +9,7 @@ const env = { ...process.env, EXPO_NO_TELEMETRY: '1', OVIRO_PORT: port };
 if (!process.env.OVIRO_SKIP_EXPORT) {
   console.log('Construction de l’application web…');
   execSync('npx expo export --platform web --output-dir dist', { stdio: 'inherit', env });
-  await buildServiceWorker('dist');
+  await buildServiceWorker('dist', env);
 }
 const service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: 'inherit',

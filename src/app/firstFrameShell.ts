@@ -54,8 +54,11 @@ function withTimeout<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T
 function startupAnswers(apiBaseUrl: string): Promise<StartupAnswers | null> {
   const written = document.getElementById('oviro-startup');
   if (written?.textContent) {
+    const text = written.textContent;
+    // Read once: the app takes them from the shell, not from the page.
+    written.remove();
     try {
-      return Promise.resolve(JSON.parse(written.textContent) as StartupAnswers);
+      return Promise.resolve(JSON.parse(text) as StartupAnswers);
     } catch {
       // Asked for again below.
     }
