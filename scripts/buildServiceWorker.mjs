@@ -36,9 +36,27 @@ export async function buildServiceWorker(dir, env = process.env) {
     maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
     // Exported file names carry a content hash: the name is the revision.
     dontCacheBustURLsMatching: /[-.][0-9a-f]{32}\./,
-    // Every address of the app opens the cached page; the service's own paths go to it.
-    navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/api\//, /^\/storage\//],
+    // Every address of the app asks the service for its page first, which brings the start-up
+    // answers with it (the cached page would have the shell ask for them, a round trip later);
+    // without an answer in time it opens the cached page. The page with answers is never kept:
+    // an offline start must not take old answers for fresh ones. The service's own paths go to it.
+    runtimeCaching: [
+      {
+        urlPattern: ({ request, url }) =>
+          request.mode === 'navigate' && !/^\/(api|storage)\//.test(url.pathname),
+        handler: 'NetworkFirst',
+        options: {
+          cacheName: 'pages',
+          networkTimeoutSeconds: 4,
+          plugins: [
+            {
+              cacheWillUpdate: async () => null,
+              handlerDidError: async () => caches.match('/index.html', { ignoreSearch: true }),
+            },
+          ],
+        },
+      },
+    ],
     // A new release takes over at the next start instead of waiting for every tab to close.
     skipWaiting: true,
     clientsClaim: true,
