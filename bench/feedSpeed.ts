@@ -4,7 +4,8 @@
  * service as the app, plays the same clips from it, and turns a "page" by showing a second,
  * preloaded <video> and calling play() on it. App and bare samples alternate; medians of
  * OVIRO_BENCH_REPS (7) repetitions are printed as app, bare and app / bare:
- *   - first visit (fresh browser profile) and repeat visit (same profile): navigation to the
+ *   - first visit (fresh browser profile) and repeat visit (same profile, once the app's service
+ *     worker is in place): navigation to the
  *     first presented frame of a playing video, on loopback and on a regular 3G link
  *     (1.6 Mbit/s, 150 ms round trip) with the processor slowed down 4 times. The browser
  *     reaches the service through a link of this process (bench/shapedLink.ts), shaped for
@@ -271,6 +272,16 @@ async function visits(
     // Let the first visit finish its start-up work before leaving, as a person would.
     await page.waitForTimeout(1500);
     const lcp = await page.evaluate(() => (window as { __lcp?: number }).__lcp ?? NaN);
+    // A returning visitor comes back with the service worker in place (on 3G its precache takes
+    // a while after the first clip): wait for it, bounded, on a page that registers one.
+    await page.evaluate(() =>
+      document.querySelector('script[src="/register-sw.js"]') && 'serviceWorker' in navigator
+        ? Promise.race([
+            navigator.serviceWorker.ready.then(() => undefined),
+            new Promise<void>((resolve) => setTimeout(resolve, 60_000)),
+          ])
+        : undefined,
+    );
     const first = { firstFrame: at, lcp, ...bytes };
     await page.goto(url, { waitUntil: 'commit' });
     return { first, repeat: await firstFrame(page) };
