@@ -84,7 +84,8 @@ function element<K extends keyof HTMLElementTagNameMap>(
 
 /** A layer over the page's start-up screen, where the app draws its first screen. */
 function overlay(): HTMLDivElement {
-  const layer = element('div', 'position:fixed;inset:0;z-index:10;background:#151a17;');
+  // Clear until it draws: the page's start-up screen shows through meanwhile.
+  const layer = element('div', 'position:fixed;inset:0;z-index:10;');
   layer.id = 'oviro-shell';
   document.body.appendChild(layer);
   return layer;
@@ -229,7 +230,18 @@ export function startFirstFrameShell(settings: ShellSettings): void {
     appLoaded = true;
     loadApp(settings.appScripts);
   };
-  const newVisitor = localStorage.getItem(ONBOARDING_KEY) !== 'true';
+  // Any other address opens a screen of its own above the home: the app draws it.
+  if (location.pathname !== '/') {
+    (window as unknown as { oviroShell: PageShell }).oviroShell = { answers, appMounted: () => {} };
+    startApp();
+    return;
+  }
+  let newVisitor = true;
+  try {
+    newVisitor = localStorage.getItem(ONBOARDING_KEY) !== 'true';
+  } catch {
+    // No storage: a first visit, as the app will find it.
+  }
   const layer = overlay();
   const queue: QueuedKey[] = [];
   let stopQueue = () => {};
