@@ -165,7 +165,7 @@ export async function buildServer(settings: ServerConfig): Promise<FastifyInstan
         defaultSrc: ["'self'"],
         baseUri: ["'self'"],
         // The page's first-frame shell runs inline, allowed by its hash.
-        scriptSrc: ["'self'", ...inlineScriptSources(config.webDir)],
+        scriptSrc: ["'self'", () => inlineScriptSources(config.webDir)],
         // react-native-web writes its styles inline.
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', publicOrigin],

@@ -64,22 +64,31 @@ export async function registerWebApp(
 
 /** Where the export's page takes the start-up answers (written there by the shell's build). */
 const STARTUP_MARK = '<!--oviro-startup-->';
-const INLINE_SCRIPT = /<script(?![^>]*\bsrc=)(?![^>]*type="application\/json")[^>]*>([\s\S]*?)<\/script>/g;
+const INLINE_SCRIPT =
+  /<script(?![^>]*\bsrc=)(?![^>]*type="application\/json")[^>]*>([\s\S]*?)<\/script>/g;
+
+let knownPage: { file: string; mtimeMs: number; sources: string } | null = null;
 
 /**
- * The policy sources ("'sha256-…'") of the page's inline scripts (its first-frame shell), so
- * that the policy runs them and no other inline script. None without a page.
+ * The policy sources ("'sha256-…'", space separated) of the page's inline scripts (its
+ * first-frame shell), so that the policy runs them and no other inline script; read again when
+ * the page changes (a new export under a running service). Empty without a page.
  */
-export function inlineScriptSources(webDir: string): string[] {
-  let html: string;
+export function inlineScriptSources(webDir: string): string {
+  const file = path.join(webDir, 'index.html');
+  let mtimeMs: number;
   try {
-    html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
+    mtimeMs = fs.statSync(file).mtimeMs;
+    if (knownPage?.file === file && knownPage.mtimeMs === mtimeMs) return knownPage.sources;
+    const html = fs.readFileSync(file, 'utf8');
+    const sources = [...html.matchAll(INLINE_SCRIPT)]
+      .map((m) => `'sha256-${crypto.createHash('sha256').update(m[1]).digest('base64')}'`)
+      .join(' ');
+    knownPage = { file, mtimeMs, sources };
+    return sources;
   } catch {
-    return [];
+    return '';
   }
-  return [...html.matchAll(INLINE_SCRIPT)].map(
-    (m) => `'sha256-${crypto.createHash('sha256').update(m[1]).digest('base64')}'`,
-  );
 }
 
 /** The answers as a data block of the page: JSON, with `<` escaped so it cannot end the block. */
