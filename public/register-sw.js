@@ -6,16 +6,16 @@
 // played ('oviro:first-clip', from the page's shell), or, on a page that plays none (a first
 // visit's onboarding), a while after the page has loaded.
 if ('serviceWorker' in navigator && window.isSecureContext) {
-  var registered = false;
-  var register = function () {
+  let registered = false;
+  const register = () => {
     if (registered) return;
     registered = true;
-    navigator.serviceWorker.register('/sw.js').catch(function (error) {
+    navigator.serviceWorker.register('/sw.js').catch((error) => {
       console.warn('Service worker non enregistré :', error);
     });
   };
   window.addEventListener('oviro:first-clip', register);
-  window.addEventListener('load', function () {
+  window.addEventListener('load', () => {
     setTimeout(register, 5000);
   });
 }

@@ -2,7 +2,13 @@ import { isJsonObject, type JsonObject } from '@/models/coercion';
 import { CompetitionModel } from '@/models/CompetitionModel';
 import type { OviroCandidate } from '@/models/OviroCandidate';
 import { TalentModel } from '@/models/TalentModel';
-import { feedOf, liveCompetitionsOf, pickCurrentCompetition, postToItem, toCandidates } from './candidates';
+import {
+  feedOf,
+  liveCompetitionsOf,
+  pickCurrentCompetition,
+  postToItem,
+  toCandidates,
+} from './candidates';
 
 /**
  * The start-up sequence's public requests and the feed they make, shared by the controller, the
