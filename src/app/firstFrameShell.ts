@@ -32,7 +32,7 @@ const HANDOFF_WAIT_MS = 4000;
 const SWIPE_PX = 40;
 
 /** Tells register-sw.js (and anyone else) that the first clip has played. */
-export const FIRST_CLIP_EVENT = 'oviro:first-clip';
+const FIRST_CLIP_EVENT = 'oviro:first-clip';
 
 function withTimeout<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
   return new Promise((resolve) => {
