@@ -40,6 +40,8 @@ export async function buildServiceWorker(dir, env = process.env) {
     // answers with it (the cached page would have the shell ask for them, a round trip later);
     // without an answer in time it opens the cached page. The page with answers is never kept:
     // an offline start must not take old answers for fresh ones. The service's own paths go to it.
+    // The page's request starts while the worker itself starts, not after.
+    navigationPreload: true,
     runtimeCaching: [
       {
         urlPattern: ({ request, url }) =>

@@ -30,6 +30,8 @@ const ANSWERS_WAIT_MS = 8000;
 const HANDOFF_WAIT_MS = 4000;
 /** A vertical drag longer than this is a swipe. */
 const SWIPE_PX = 40;
+/** Two taps closer than this are a double tap. */
+const DOUBLE_TAP_MS = 350;
 
 /** Tells register-sw.js (and anyone else) that the first clip has played. */
 const FIRST_CLIP_EVENT = 'oviro:first-clip';
@@ -170,6 +172,7 @@ type QueuedKey = 'ArrowDown' | 'ArrowUp' | ' ' | 'm';
 /** Records swipes, taps and the feed's keys made on the layer, to replay them to the app. */
 function queueInput(layer: HTMLElement, queue: QueuedKey[]): () => void {
   let startY: number | null = null;
+  let lastTapAt = -Infinity;
   const down = (e: PointerEvent) => {
     startY = e.clientY;
   };
@@ -177,9 +180,17 @@ function queueInput(layer: HTMLElement, queue: QueuedKey[]): () => void {
     if (startY === null) return;
     const dy = e.clientY - startY;
     startY = null;
-    if (dy <= -SWIPE_PX) queue.push('ArrowDown');
-    else if (dy >= SWIPE_PX) queue.push('ArrowUp');
-    else queue.push(' ');
+    if (dy <= -SWIPE_PX) {
+      queue.push('ArrowDown');
+    } else if (dy >= SWIPE_PX) {
+      queue.push('ArrowUp');
+    } else if (queue.at(-1) === ' ' && e.timeStamp - lastTapAt < DOUBLE_TAP_MS) {
+      // The second tap of a double tap (a like, which needs the app): no pause and resume.
+      queue.pop();
+    } else {
+      queue.push(' ');
+      lastTapAt = e.timeStamp;
+    }
   };
   const wheel = (e: WheelEvent) => {
     if (Math.abs(e.deltaY) >= SWIPE_PX && queue.length === 0) {
