@@ -4,9 +4,14 @@
  * service as the app, plays the same clips from it, and turns a "page" by showing a second,
  * preloaded <video> and calling play() on it. App and bare samples alternate; medians of
  * OVIRO_BENCH_REPS (7) repetitions are printed as app, bare and app / bare:
- *   - first visit (fresh browser profile) and repeat visit (same profile): navigation to the
+ *   - first visit (fresh browser profile) and repeat visit (same profile, once the app's service
+ *     worker is in place): navigation to the
  *     first presented frame of a playing video, on loopback and on a regular 3G link
- *     (1.6 Mbit/s, 150 ms round trip) with the processor slowed down 4 times;
+ *     (1.6 Mbit/s, 150 ms round trip) with the processor slowed down 4 times. The browser
+ *     reaches the service through a link of this process (bench/shapedLink.ts), shaped for
+ *     3G, so that the service worker's requests share it as they would on a phone;
+ *   - the largest contentful paint of a first visit, and the bytes on the link before its
+ *     first frame, on both links;
  *   - swipe: the input event (one mouse-wheel notch of 120 px; one wheel event of a whole page;
  *     a touch flick of 360 px) to the first presented frame of the next clip;
  *   - bytes (as transferred and as decoded) and requests before the first frame of a first visit;
@@ -17,21 +22,26 @@
  *
  *   npx tsx bench/feedSpeed.ts
  *
- * Settings: OVIRO_BENCH_PORT (8860) for the service; OVIRO_BENCH_SKIP_EXPORT=1 reuses the last
+ * Settings: OVIRO_BENCH_PORT (8860) for the service (its link: the next port); OVIRO_BENCH_SKIP_EXPORT=1 reuses the last
  * web build in dist-e2e-bench (built against that port); OVIRO_BENCH_REPS (7);
  * OVIRO_BENCH_PROFILE=<file> also writes a CPU profile of one loopback first visit
  * (open it in Chromium's DevTools, Performance panel).
  */
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
+import { startShapedLink, type LinkShape } from './shapedLink';
+
 const PORT = process.env.OVIRO_BENCH_PORT ?? '8860';
 const WEB_DIR = 'dist-e2e-bench';
 const REPS = Math.max(1, Number(process.env.OVIRO_BENCH_REPS ?? 7));
-const ORIGIN = `http://127.0.0.1:${PORT}`;
+/** The browser reaches the service through a link of its own, shaped for the slow profile. */
+const LINK_PORT = Number(PORT) + 1;
+const ORIGIN = `http://127.0.0.1:${LINK_PORT}`;
 const VIEWPORT = { width: 390, height: 844 };
 const WHEEL_STEP = 120;
 const FRAME_WAIT_MS = 3_000;
@@ -44,12 +54,11 @@ process.env.OVIRO_E2E_WEB_DIR = WEB_DIR;
 
 /** The regular 3G profile of Chromium's DevTools, and a processor 4 times slower. */
 const SLOW = {
-  network: {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  },
+  link: {
+    roundTripMs: 150,
+    downBitsPerSecond: 1.6 * 1024 * 1024,
+    upBitsPerSecond: 750 * 1024,
+  } satisfies LinkShape,
   cpuRate: 4,
 };
 
@@ -63,6 +72,7 @@ type Profile = 'loopback' | 'slow';
 function pageProbe(): void {
   const w = window as unknown as Record<string, unknown> & {
     __firstFrameAt?: number;
+    __lcp?: number;
     __inputAt?: number;
     __next?: Promise<number>;
     __longTasks: { start: number; duration: number }[];
@@ -103,6 +113,9 @@ function pageProbe(): void {
       passive: true,
     });
   }
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__lcp = e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   w.__longTasks = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
@@ -166,6 +179,8 @@ const BARE_SCRIPT = `(() => {
 
 interface Visit {
   firstFrame: number;
+  /** The page's largest contentful paint, as Chromium reports it once the visit has settled. */
+  lcp: number;
   transferred: number;
   decoded: number;
   requests: number;
@@ -196,7 +211,7 @@ class NetworkLog {
     );
   }
 
-  before(pageMs: number): Omit<Visit, 'firstFrame'> {
+  before(pageMs: number): Omit<Visit, 'firstFrame' | 'lcp'> {
     const end = (this._navAt ?? 0) + pageMs / 1000;
     let decoded = 0;
     const inFlight = new Map<string, number>();
@@ -228,8 +243,8 @@ async function newPage(browser: Browser, profile: Profile, touch = false) {
   // Without the touch emulation the browser delivers touch events but never scrolls for them.
   if (touch)
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  // The link itself is shaped (startShapedLink), so that every request crosses it.
   if (profile === 'slow') {
-    await cdp.send('Network.emulateNetworkConditions', SLOW.network);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW.cpuRate });
   }
   return { page, cdp, network: new NetworkLog(cdp) };
@@ -253,9 +268,21 @@ async function visits(
   try {
     await page.goto(url, { waitUntil: 'commit' });
     const at = await firstFrame(page);
-    const first = { firstFrame: at, ...network.before(at) };
+    const bytes = network.before(at);
     // Let the first visit finish its start-up work before leaving, as a person would.
     await page.waitForTimeout(1500);
+    const lcp = await page.evaluate(() => (window as { __lcp?: number }).__lcp ?? NaN);
+    // A returning visitor comes back with the service worker in place (on 3G its precache takes
+    // a while after the first clip): wait for it, bounded, on a page that registers one.
+    await page.evaluate(() =>
+      document.querySelector('script[src="/register-sw.js"]') && 'serviceWorker' in navigator
+        ? Promise.race([
+            navigator.serviceWorker.ready.then(() => undefined),
+            new Promise<void>((resolve) => setTimeout(resolve, 60_000)),
+          ])
+        : undefined,
+    );
+    const first = { firstFrame: at, lcp, ...bytes };
     await page.goto(url, { waitUntil: 'commit' });
     return { first, repeat: await firstFrame(page) };
   } finally {
@@ -475,6 +502,7 @@ async function main(): Promise<void> {
     execFileSync(process.execPath, ['scripts/buildServiceWorker.mjs', WEB_DIR], {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: `${ORIGIN}/api/v1` },
     });
   }
   const { StandInService } = await import('../e2e/support/service');
@@ -482,6 +510,13 @@ async function main(): Promise<void> {
 
   const service = new StandInService();
   await service.start();
+  const link = await startShapedLink(LINK_PORT, Number(PORT));
+  const load = () =>
+    os
+      .loadavg()
+      .map((v) => v.toFixed(2))
+      .join(' / ');
+  console.log(`Charge de la machine (1 / 5 / 15 min) au début : ${load()}`);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   try {
     await service.reset();
@@ -496,10 +531,14 @@ async function main(): Promise<void> {
     for (const profile of ['loopback', 'slow'] as const) {
       const app: { first: Visit; repeat: number }[] = [];
       const bare: { first: Visit; repeat: number }[] = [];
+      link.shape(profile === 'slow' ? SLOW.link : null);
       for (let i = 0; i < REPS; i++) {
         app.push(await visits(browser, ORIGIN + '/', profile));
+        await link.close();
         bare.push(await visits(browser, bareUrl, profile));
+        await link.close();
       }
+      link.shape(null);
       const name = profile === 'loopback' ? 'boucle locale' : '3G + processeur ÷4';
       row(
         `Premier accès → 1re image (${name})`,
@@ -513,9 +552,15 @@ async function main(): Promise<void> {
         bare.map((v) => v.repeat),
         ms,
       );
-      if (profile === 'loopback') {
+      row(
+        `LCP du fil, premier accès (${name})`,
+        app.map((v) => v.first.lcp),
+        bare.map((v) => v.first.lcp),
+        ms,
+      );
+      {
         row(
-          'Octets transférés avant la 1re image',
+          `Octets sur le lien avant la 1re image (${name})`,
           app.map((v) => v.first.transferred),
           bare.map((v) => v.first.transferred),
           kb,
@@ -581,7 +626,9 @@ async function main(): Promise<void> {
     if (process.env.OVIRO_BENCH_PROFILE)
       await writeProfile(browser, process.env.OVIRO_BENCH_PROFILE);
   } finally {
+    console.log(`Charge de la machine (1 / 5 / 15 min) à la fin : ${load()}`);
     await browser.close();
+    await link.close(true);
     await service.dispose();
   }
 }

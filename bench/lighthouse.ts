@@ -1,5 +1,6 @@
 /**
- * Lighthouse's performance figures of a first visit of the web app (`/`): the web build exported
+ * Lighthouse's performance figures of a first visit of the web app (`/`, the onboarding) and of a
+ * returning visitor (the onboarding done, caches empty: the feed): the web build exported
  * against the stand-in service's own address, served by that service (compressed, hashed files
  * cached for good) on a free loopback port with a fresh data folder, and measured in Debian's
  * Chromium with Lighthouse's mobile profile and its default simulated throttling. Each run opens
@@ -21,6 +22,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { launch } from 'chrome-launcher';
+import { chromium } from 'playwright-core';
 import type { Result } from 'lighthouse';
 
 import { chromiumPath } from '../e2e/support/chromium';
@@ -82,9 +84,11 @@ async function exportedPort(): Promise<number> {
       EXPO_PUBLIC_WEB_BASE_URL: origin,
     },
   });
+  // The page's shell is built with the export's settings.
   execFileSync(process.execPath, ['scripts/buildServiceWorker.mjs', WEB_DIR], {
     cwd: ROOT,
     stdio: 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: `${origin}/api/v1` },
   });
   fs.writeFileSync(PORT_FILE, String(port));
   return port;
@@ -127,14 +131,37 @@ async function loadLighthouse() {
 }
 type Lighthouse = Awaited<ReturnType<typeof loadLighthouse>>;
 
-async function lighthouseRun({ lighthouse }: Lighthouse, url: string): Promise<Result> {
+/**
+ * Marks the onboarding done in the browser's storage for the page's origin, from a page of that
+ * origin that loads nothing of the app (its manifest): a returning visitor, caches empty.
+ */
+async function markReturning(port: number, url: string): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    await page.goto(new URL('/manifest.json', url).href);
+    await page.evaluate(() => localStorage.setItem('oviro_onboarding_seen', 'true'));
+    await page.close();
+  } finally {
+    await browser.close();
+  }
+}
+
+async function lighthouseRun(
+  { lighthouse }: Lighthouse,
+  url: string,
+  returning: boolean,
+): Promise<Result> {
   const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: CHROMIUM_FLAGS });
   try {
+    if (returning) await markReturning(chrome.port, url);
     const runner = await lighthouse(url, {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance'],
+      // Kept for a returning visitor: the storage holds the onboarding's mark.
+      disableStorageReset: returning,
     });
     if (!runner) throw new Error(`Lighthouse gave no result for ${url}`);
     return runner.lhr;
@@ -144,9 +171,9 @@ async function lighthouseRun({ lighthouse }: Lighthouse, url: string): Promise<R
 }
 
 /** One run in a new browser; once more when Lighthouse itself asks for it (a lost trace). */
-async function measure(lh: Lighthouse, url: string): Promise<Result> {
+async function measure(lh: Lighthouse, url: string, returning = false): Promise<Result> {
   for (let attempt = 1; ; attempt++) {
-    const result = await lighthouseRun(lh, url);
+    const result = await lighthouseRun(lh, url, returning);
     const error = result.runtimeError;
     if (!error) {
       checkLoopbackOnly(result);
@@ -243,8 +270,13 @@ function largestPaintElement(result: Result): string {
   return details?.items?.[0]?.items?.[0]?.node?.snippet ?? 'none';
 }
 
-function printReport({ computeMedianRun }: Lighthouse, app: Result[], bare: Result[]): void {
-  console.log(`\nfirst visit, mobile profile, simulated throttling, median of ${app.length} runs`);
+function printReport(
+  { computeMedianRun }: Lighthouse,
+  title: string,
+  app: Result[],
+  bare: Result[],
+): void {
+  console.log(`\n${title}, mobile profile, simulated throttling, median of ${app.length} runs`);
   console.log('figure                      app         bare page   app/bare');
   const rows: { label: string; unit: 'ms' | 'bytes' | 'score'; of: (r: Result) => number }[] = [
     { label: 'Performance score', unit: 'score', of: score },
@@ -290,16 +322,20 @@ async function main(): Promise<void> {
     await service.start();
     const origin = `http://127.0.0.1:${port}`;
     const app: Result[] = [];
+    const feed: Result[] = [];
     const bare: Result[] = [];
-    // Alternating, so that both pages see the same state of the machine.
+    // Alternating, so that every page sees the same state of the machine.
     for (let run = 1; run <= RUNS; run++) {
       app.push(await measure(lh, `${origin}/`));
+      feed.push(await measure(lh, `${origin}/`, true));
       bare.push(await measure(lh, `${origin}/${BARE_PAGE}`));
       console.log(
-        `run ${run}/${RUNS}: app ${score(app.at(-1)!)}, bare page ${score(bare.at(-1)!)}`,
+        `run ${run}/${RUNS}: first visit ${score(app.at(-1)!)}, returning visitor ` +
+          `${score(feed.at(-1)!)}, bare page ${score(bare.at(-1)!)}`,
       );
     }
-    printReport(lh, app, bare);
+    printReport(lh, 'first visit (the onboarding)', app, bare);
+    printReport(lh, 'returning visitor (the feed)', feed, bare);
   } finally {
     await service.dispose();
   }

@@ -7,8 +7,15 @@ import { pathToFileURL } from 'node:url';
 
 import { generateSW } from 'workbox-build';
 
-/** @param {string} dir the export folder */
-export async function buildServiceWorker(dir) {
+import { buildShell } from './buildShell.mjs';
+
+/**
+ * @param {string} dir the export folder
+ * @param {NodeJS.ProcessEnv} env the settings the export was built with (EXPO_PUBLIC_…)
+ */
+export async function buildServiceWorker(dir, env = process.env) {
+  // The page the worker keeps is the one with its first-frame shell.
+  await buildShell(dir, env);
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     swDest: path.join(dir, 'sw.js'),
@@ -29,9 +36,29 @@ export async function buildServiceWorker(dir) {
     maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
     // Exported file names carry a content hash: the name is the revision.
     dontCacheBustURLsMatching: /[-.][0-9a-f]{32}\./,
-    // Every address of the app opens the cached page; the service's own paths go to it.
-    navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/api\//, /^\/storage\//],
+    // Every address of the app asks the service for its page first, which brings the start-up
+    // answers with it (the cached page would have the shell ask for them, a round trip later);
+    // without an answer in time it opens the cached page. The page with answers is never kept:
+    // an offline start must not take old answers for fresh ones. The service's own paths go to it.
+    // The page's request starts while the worker itself starts, not after.
+    navigationPreload: true,
+    runtimeCaching: [
+      {
+        urlPattern: ({ request, url }) =>
+          request.mode === 'navigate' && !/^\/(api|storage)\//.test(url.pathname),
+        handler: 'NetworkFirst',
+        options: {
+          cacheName: 'pages',
+          networkTimeoutSeconds: 4,
+          plugins: [
+            {
+              cacheWillUpdate: async () => null,
+              handlerDidError: async () => caches.match('/index.html', { ignoreSearch: true }),
+            },
+          ],
+        },
+      },
+    ],
     // A new release takes over at the next start instead of waiting for every tab to close.
     skipWaiting: true,
     clientsClaim: true,

@@ -23,6 +23,6 @@ if (!process.env.OVIRO_E2E_SKIP_EXPORT) {
     stdio: 'inherit',
     env,
   });
-  await buildServiceWorker(webDir);
+  await buildServiceWorker(webDir, env);
 }
 execFileSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit', env });

@@ -28,7 +28,7 @@ if (!(await portIsFree())) {
 if (!process.env.OVIRO_SKIP_EXPORT) {
   console.log('Construction de l’application web…');
   execSync('npx expo export --platform web --output-dir dist', { stdio: 'inherit', env });
-  await buildServiceWorker('dist');
+  await buildServiceWorker('dist', env);
 }
 const service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: 'inherit',

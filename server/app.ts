@@ -11,7 +11,7 @@ import { openDatabase } from './db/openDatabase';
 import { appLinkSettingsFromEnv, registerAppLinks } from './http/appLinks';
 import { HttpError } from './http/HttpError';
 import { PARTIAL_SUFFIX, removePartialUploads, uploadsRoot } from './http/uploads';
-import { registerWebApp, sendWebAppIndex } from './http/webApp';
+import { inlineScriptSources, registerWebApp, sendWebAppIndex } from './http/webApp';
 import { registerAccountRoutes } from './routes/account';
 import { registerAmbassadorRoutes } from './routes/ambassador';
 import { registerAuthRoutes } from './routes/auth';
@@ -173,7 +173,8 @@ export async function buildServer(settings: ServerConfig): Promise<FastifyInstan
       directives: {
         defaultSrc: ["'self'"],
         baseUri: ["'self'"],
-        scriptSrc: ["'self'"],
+        // The page's first-frame shell runs inline, allowed by its hash.
+        scriptSrc: ["'self'", () => inlineScriptSources(config.webDir)],
         // react-native-web writes its styles inline.
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', publicOrigin],
@@ -257,14 +258,16 @@ export async function buildServer(settings: ServerConfig): Promise<FastifyInstan
   });
 
   registerAppLinks(app, appLinkSettingsFromEnv());
-  const hasWebApp = await registerWebApp(app, config.webDir);
+  const hasWebApp = await registerWebApp(app, config.webDir, API_PREFIX);
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
     if (url.startsWith('/api/')) return reply.code(404).send({ message: 'Ressource introuvable.' });
     if (url.startsWith('/storage/'))
       return reply.code(404).send({ message: 'Fichier introuvable.' });
-    if (hasWebApp && request.method === 'GET') return sendWebAppIndex(reply, config.webDir);
+    if (hasWebApp && request.method === 'GET') {
+      return sendWebAppIndex(request, reply, config.webDir, API_PREFIX);
+    }
     return reply.code(404).send({ message: 'Page introuvable.' });
   });
 

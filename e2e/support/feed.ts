@@ -25,10 +25,10 @@ export async function swipeUp(page: Page): Promise<void> {
   await page.waitForTimeout(700);
 }
 
-/** The videos in the page, with the one playing first. */
+/** The app's videos in the page (not the first-frame shell's), with the one playing first. */
 export function videos(page: Page) {
   return page.evaluate(() =>
-    [...document.querySelectorAll('video')].map((v) => ({
+    [...document.querySelectorAll<HTMLVideoElement>('#root video')].map((v) => ({
       src: new URL(v.currentSrc || v.src || 'about:blank').pathname,
       playing: !v.paused && v.readyState > 2,
       muted: v.muted,

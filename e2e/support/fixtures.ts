@@ -71,7 +71,11 @@ function watchTexts(): void {
     if (text && LEAK.test(text) && !leaks.includes(text)) leaks.push(text.slice(0, 120));
   };
   const visit = (node: Node) => {
-    if (node.nodeType === Node.TEXT_NODE) return check(node.textContent);
+    if (node.nodeType === Node.TEXT_NODE) {
+      // The page parses a script's or a data block's text as it arrives: not shown text.
+      const parent = node.parentElement?.tagName;
+      return parent === 'SCRIPT' || parent === 'STYLE' ? undefined : check(node.textContent);
+    }
     if (!(node instanceof Element) || node.tagName === 'SCRIPT' || node.tagName === 'STYLE') return;
     check(node.getAttribute('aria-label'));
     check(node.getAttribute('placeholder'));

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OviroController } from '@/core/OviroController';
+import { tellShellAppMounted } from '@/core/pageShell';
 import { useNotifier } from '@/lib/useNotifier';
 import { MessageBarHost } from '@/ui/MessageBarHost';
 import { showMessage } from '@/ui/messageBar';
@@ -49,6 +50,11 @@ export function OviroChallengeApp() {
   // In the browser the fonts wait for the first content to be asked for and shown.
   const fontsReady = useAppFonts(controller.ready && !controller.loading);
   useSessionExpiry(controller);
+  const drawn = fontsReady && controller.ready;
+  // The page's first screen stays over the app until the app draws its own.
+  useEffect(() => {
+    if (drawn) tellShellAppMounted();
+  }, [drawn]);
   return (
     <QueryClientProvider client={appQueryClient}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.root}>

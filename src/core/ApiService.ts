@@ -25,6 +25,8 @@ import { getSecureStore } from '@/platform/secureStore';
 import { files } from '@/platform/files';
 import { fileNameOf, upload, type UploadFile } from '@/platform/upload';
 import { ApiException } from './ApiException';
+import { takePageAnswer } from './pageShell';
+import { COMPETITIONS_PATH, OPERATORS_PATH, POSTS_PATH, talentsPath } from './startupFeed';
 import { AppConstants } from '@/lib/AppConstants';
 import { log } from '@/lib/log';
 import { transportFailure, transportMessages } from './transportFailure';
@@ -369,7 +371,8 @@ export class ApiService {
       return stored;
     }
     try {
-      const answer = await this._get(path);
+      // The page's own answer to this start-up request, when it brought one, is a fresh answer.
+      const answer = (await takePageAnswer(path)) ?? (await this._get(path));
       this.servedFromCache = false;
       // Keeping the copy (a large answer takes a while to write) waits until the screen is drawn,
       // and is dropped if the session changed meanwhile (it belongs to the one that asked).
@@ -427,7 +430,7 @@ export class ApiService {
   // ---- public content ----
 
   async fetchCompetitions(cacheOnly = false): Promise<CompetitionModel[]> {
-    const answer = await this._getCached('/competitions', cacheOnly);
+    const answer = await this._getCached(COMPETITIONS_PATH, cacheOnly);
     return _objects(_pageItems(answer)).map((json) => CompetitionModel.fromJson(json));
   }
 
@@ -437,21 +440,18 @@ export class ApiService {
   }
 
   async fetchTalents(competitionId: number, cacheOnly = false): Promise<TalentModel[]> {
-    const answer = await this._getCached(
-      '/talents?competition_id=' + String(competitionId),
-      cacheOnly,
-    );
+    const answer = await this._getCached(talentsPath(competitionId), cacheOnly);
     return _objects(_pageItems(answer)).map((json) => TalentModel.fromJson(json));
   }
 
   /** The first page of free posts, as the server sends them. */
   async fetchPosts(cacheOnly = false): Promise<JsonObject[]> {
-    return _objects(_pageItems(await this._getCached('/posts', cacheOnly)));
+    return _objects(_pageItems(await this._getCached(POSTS_PATH, cacheOnly)));
   }
 
   /** The keys of the mobile money operators the service accepts now, in its order. */
   async fetchPaymentOperators(cacheOnly = false): Promise<string[]> {
-    const answer = await this._getCached('/payments/operators', cacheOnly);
+    const answer = await this._getCached(OPERATORS_PATH, cacheOnly);
     return _objects(_listItems(answer)).map((operator) => asText(operator.key) ?? '');
   }
 

@@ -20,12 +20,11 @@ import {
   rankByVotes,
   toCandidates,
 } from './candidates';
+import { ONBOARDING_KEY, shownCompetitionsOf } from './startupFeed';
 import { ChangeNotifier } from '@/lib/ChangeNotifier';
 import { log } from '@/lib/log';
 import { VideoCache } from './VideoCache';
 import { withTimeout } from '@/lib/withTimeout';
-
-const ONBOARDING_KEY = 'oviro_onboarding_seen';
 
 /** Keys written by older versions of the app; removed at every start-up, never read. */
 const OBSOLETE_KEYS = [
@@ -289,7 +288,7 @@ export class OviroController extends ChangeNotifier {
     }
     const competitions = _settle(api.fetchCompetitions());
     const early = new Map<number, Promise<_Settled<TalentModel[]>>>();
-    for (const competition of this._shownCompetitions(this.competitions)) {
+    for (const competition of shownCompetitionsOf(this.competitions)) {
       early.set(competition.id, _settle(api.fetchTalents(competition.id)));
     }
     const operators = _settle(api.fetchPaymentOperators());
@@ -376,14 +375,6 @@ export class OviroController extends ChangeNotifier {
     return pickCurrentCompetition(list);
   }
 
-  /** The live competitions, or the current one alone when none is live. */
-  private _shownCompetitions(competitions: readonly CompetitionModel[]): CompetitionModel[] {
-    const live = liveCompetitionsOf(competitions);
-    if (live.length > 0) return live;
-    const current = this._pickCurrentCompetition(competitions);
-    return current ? [current] : [];
-  }
-
   /**
    * The candidates of the live competitions (or of the current one when none is live), each
    * competition ranked on its own. Only a failure of the current competition fails the load;
@@ -396,7 +387,7 @@ export class OviroController extends ChangeNotifier {
     early: ReadonlyMap<number, Promise<_Settled<TalentModel[]>>> = new Map(),
   ): Promise<OviroCandidate[]> {
     const current = this._pickCurrentCompetition(competitions);
-    const shown = this._shownCompetitions(competitions);
+    const shown = shownCompetitionsOf(competitions);
     const answers = shown.map(
       (c) => early.get(c.id) ?? _settle(this._api.fetchTalents(c.id, cacheOnly)),
     );

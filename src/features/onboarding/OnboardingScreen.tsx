@@ -12,50 +12,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OviroController } from '@/core/OviroController';
 import { useNotifier } from '@/lib/useNotifier';
-import type { CompetitionModel } from '@/models/CompetitionModel';
 import { AppText } from '@/ui/AppText';
 import { palette } from '@/ui/theme';
 import { useReducedMotion } from '@/ui/useReducedMotion';
 import { Gradient } from '@/ui/Gradient';
 import { OviroBadge } from '@/ui/OviroBadge';
-import { Icon, type IconName } from '@/ui/Icon';
+import { Icon } from '@/ui/Icon';
+import { _slides } from './onboardingSlides';
 
 type Props = {
   /** Run once the onboarding is completed. */
   onDone?: () => void;
 };
-
-type _Slide = {
-  icon: IconName;
-  title: string;
-  text: string;
-  button: string;
-};
-
-/** The three slides; the last title names the current competition's prize when it has one. */
-export function _slides(competition: CompetitionModel | undefined): _Slide[] {
-  const prize = competition?.prizeLabel;
-  return [
-    {
-      icon: 'flag',
-      title: '26 Provinces\n1 Champion',
-      text: 'Le plus grand concours de talents de la RDC débarque dans ta province.',
-      button: 'Découvrir →',
-    },
-    {
-      icon: 'balance',
-      title: 'Phase 1 :\ninscriptions & jury',
-      text: 'Inscris-toi, présente ton talent en vidéo et passe la sélection du jury. Les prochaines étapes seront annoncées.',
-      button: 'Continuer →',
-    },
-    {
-      icon: 'emoji-events',
-      title: prize ? "Jusqu'à " + prize + '\nà gagner' : 'Des prix\nà gagner',
-      text: 'Les finalistes montent sur la scène de la grande finale nationale à Kinshasa, devant toute la RDC.',
-      button: 'Commencer →',
-    },
-  ];
-}
 
 const INDICATOR_MS = 250;
 

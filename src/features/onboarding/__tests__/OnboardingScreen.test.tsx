@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { OviroController } from '@/core/OviroController';
 import { CompetitionModel } from '@/models/CompetitionModel';
 import { MemoryPreferences, setPreferencesForTests } from '@/platform/preferences';
-import { _slides, OnboardingScreen } from '../OnboardingScreen';
+import { OnboardingScreen } from '../OnboardingScreen';
+import { _slides } from '../onboardingSlides';
 
 const controller = OviroController.instance;
 let prefs: MemoryPreferences;
