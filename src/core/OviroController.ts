@@ -21,6 +21,7 @@ import {
   toCandidates,
 } from './candidates';
 import { ChangeNotifier } from '@/lib/ChangeNotifier';
+import { clearDrafts } from '@/lib/useDraft';
 import { log } from '@/lib/log';
 import { VideoCache } from './VideoCache';
 import { withTimeout } from '@/lib/withTimeout';
@@ -484,6 +485,7 @@ export class OviroController extends ChangeNotifier {
   /** Signs out. Blocked accounts stay hidden until another sign-in replaces the set. */
   async logout(): Promise<void> {
     await this._api.logout();
+    clearDrafts();
     this.currentUser = UserModel.visitor;
     this.myVideos = [];
     this.myPosts = [];
