@@ -48,9 +48,8 @@ export interface ItemStatus {
 }
 
 const GOLD = palette.gold;
-// Lighter shades of success and danger, legible on the chips they tint.
-const GREEN = '#34D399';
-const RED = '#FC9090';
+const GREEN = palette.success;
+const RED = palette.danger;
 
 /** Video-sharing sites whose links are opened outside the app rather than played in it. */
 const EXTERNAL_VIDEO_DOMAINS = [

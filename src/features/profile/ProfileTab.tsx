@@ -269,8 +269,8 @@ function _MyVideoTile({
         <AppText
           weight={700}
           chrome
+          // Wraps rather than cuts on a narrow tile.
           style={[styles.pillText, { color: status.colour }]}
-          numberOfLines={1}
         >
           {status.label}
         </AppText>
