@@ -32,6 +32,19 @@ export function useDraft<T>(
   return [value, update, discard];
 }
 
+/** The draft of `key`, for a form whose state lives outside React. */
+export function readDraft<T>(key: string): T | undefined {
+  return _drafts.get(key) as T | undefined;
+}
+
+export function keepDraft<T>(key: string, value: T): void {
+  _drafts.set(key, value);
+}
+
+export function discardDraft(key: string): void {
+  _drafts.delete(key);
+}
+
 /** Forgets every draft: another person may sign in next. */
 export function clearDrafts(): void {
   _drafts.clear();
