@@ -187,7 +187,7 @@ function _routeScreen(name: RouteName, route: _Route<RouteName>) {
     const screen = <Screen {...props} />;
     return (
       <ErrorBoundary where={'route ' + name} leave={{ label: 'Retour', onPress: () => close() }}>
-        {route.account ? <AccountGate>{screen}</AccountGate> : screen}
+        {route.account ? <AccountGate signIn={<SignInRoute />}>{screen}</AccountGate> : screen}
       </ErrorBoundary>
     );
   }

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { OviroController } from '@/core/OviroController';
 import { useDraft } from '@/lib/useDraft';
 import { phoneFieldText } from '@/models/phone';
 import { AppText } from '@/ui/AppText';
@@ -11,6 +12,7 @@ import { palette } from '@/ui/theme';
 import { useReducedMotion } from '@/ui/useReducedMotion';
 import { SignInForm } from './SignInForm';
 import { SignUpForm } from './SignUpForm';
+import { InGate } from './useAuthScreen';
 
 /**
  * The sign-in and sign-up screen, with its two tabs. Closes its route with true once the user
@@ -18,7 +20,12 @@ import { SignUpForm } from './SignUpForm';
  */
 export function AuthScreen({ signup: initialSignup }: { signup: boolean }) {
   const { close } = usePage();
+  const inGate = useContext(InGate);
   const insets = useSafeAreaInsets();
+  // Brought back by the browser's Forward once signed in: nothing to do here.
+  useEffect(() => {
+    if (!inGate && OviroController.instance.isLoggedIn) close(true);
+  }, [inGate, close]);
   const [signup, setSignup] = useState(initialSignup);
   // The login serves both tabs: the sign-up phone shows the sign-in text unless it is an e-mail.
   const [login, updateLogin] = useDraft('signIn.login', () => '');

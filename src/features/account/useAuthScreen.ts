@@ -1,8 +1,14 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
 
 import { OviroController } from '@/core/OviroController';
 import type { UserModel } from '@/models/UserModel';
 import { usePage } from '@/ui/navigation';
+
+/**
+ * Set by the sign-in gate that draws the sign-in screen in place of the screen it guards: the
+ * gate gives way once the person is signed in, so the screen does not close its route.
+ */
+export const InGate = createContext(false);
 
 /**
  * What the parts of the sign-in screen share: whether the screen is still shown, and how it
@@ -10,6 +16,7 @@ import { usePage } from '@/ui/navigation';
  */
 export function useAuthScreen() {
   const { close } = usePage();
+  const inGate = useContext(InGate);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -22,9 +29,9 @@ export function useAuthScreen() {
       await OviroController.instance.onLoggedIn(user);
       if (!shown.current) return;
       if (before) await before();
-      close(true);
+      if (!inGate) close(true);
     },
-    [close],
+    [close, inGate],
   );
-  return { shown, signedIn, close };
+  return { shown, signedIn, close, inGate };
 }
