@@ -18,6 +18,7 @@ import {
   emptySignUp,
   signUpReducer,
   type SignUpChange,
+  type SignUpDraft,
   type PasswordProps,
 } from './authForm';
 import { GoogleButton } from './GoogleButton';
@@ -31,39 +32,15 @@ import { useSignUp } from './useSignIn';
  * The sign-up tab. What was typed (but the passwords) stays as a draft until the account is
  * made, so the form comes back filled however its screen was closed.
  */
-export function SignUpForm({
-  phone,
-  onChangePhone,
-  onSignIn,
-  password,
-  onChangePassword,
-  passwordShown,
-  onTogglePassword,
-}: PasswordProps & {
-  phone: string;
-  onChangePhone: (text: string) => void;
-  onSignIn: () => void;
-}) {
-  const context = useUiContext();
+/** The sign-up's sending: the checks, the account request, then the screen's end. */
+function useSignUpSubmit(draft: SignUpDraft, discardDraft: () => void) {
   const { shown, signedIn } = useAuthScreen();
   const signUp = useSignUp();
-  const [draft, updateDraft, discardDraft] = useDraft('signUp', emptySignUp);
-  const change = (action: SignUpChange) => updateDraft((current) => signUpReducer(current, action));
-  const [confirmation, setConfirmation] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const { place } = draft;
 
-  const pickPhoto = async () => {
-    try {
-      const photo = await pickProfilePhoto('gallery');
-      if (photo !== null && shown.current) change({ field: 'photoPath', value: photo });
-    } catch {
-      showMessage("Impossible d'ouvrir la galerie. Vérifiez les autorisations.", 'error');
-    }
-  };
-
-  const submit = async () => {
+  const submit = async (phone: string, password: string, confirmation: string) => {
     Keyboard.dismiss();
     const problem = _validate({
       signup: true,
@@ -104,31 +81,111 @@ export function SignUpForm({
       if (shown.current) setBusy(false);
     }
   };
+  return { busy, error, setError, submit };
+}
+
+/** The optional profile photo: a dashed circle, the photo once picked from the gallery. */
+function SignUpPhoto({
+  photoPath,
+  disabled,
+  onPicked,
+}: {
+  photoPath: string | null;
+  disabled: boolean;
+  onPicked: (path: string) => void;
+}) {
+  const { shown } = useAuthScreen();
+  const pickPhoto = async () => {
+    try {
+      const photo = await pickProfilePhoto('gallery');
+      if (photo !== null && shown.current) onPicked(photo);
+    } catch {
+      showMessage("Impossible d'ouvrir la galerie. Vérifiez les autorisations.", 'error');
+    }
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Photo de profil (facultatif)"
+      disabled={disabled}
+      onPress={() => void pickPhoto()}
+      style={styles.photoRow}
+    >
+      <View style={styles.photoCircle}>
+        {photoPath !== null ? (
+          <Image
+            source={{ uri: photoPath }}
+            style={styles.photo}
+            contentFit="cover"
+            accessibilityLabel=""
+          />
+        ) : (
+          <Icon name="add-a-photo" size={28} color={palette.gold} />
+        )}
+      </View>
+      <AppText style={styles.note}>Photo de profil (facultatif)</AppText>
+    </Pressable>
+  );
+}
+
+/** "Centres d'intérêt": one chip per interest, and what they are for. */
+function InterestChoices({
+  selected,
+  onToggle,
+}: {
+  selected: string[];
+  onToggle: (key: string) => void;
+}) {
+  return (
+    <View style={styles.interests}>
+      <AppText weight={600} style={styles.label}>
+        {"Centres d'intérêt"}
+      </AppText>
+      <View style={styles.chips}>
+        {INTERESTS.map((interest) => (
+          <Chip
+            key={interest.key}
+            label={interest.label}
+            selected={selected.includes(interest.key)}
+            onPress={() => onToggle(interest.key)}
+          />
+        ))}
+      </View>
+      <AppText style={styles.note}>
+        L&apos;application te proposera des contenus et compétitions selon tes intérêts.
+      </AppText>
+    </View>
+  );
+}
+
+export function SignUpForm({
+  phone,
+  onChangePhone,
+  onSignIn,
+  password,
+  onChangePassword,
+  passwordShown,
+  onTogglePassword,
+}: PasswordProps & {
+  phone: string;
+  onChangePhone: (text: string) => void;
+  onSignIn: () => void;
+}) {
+  const context = useUiContext();
+  const [draft, updateDraft, discardDraft] = useDraft('signUp', emptySignUp);
+  const change = (action: SignUpChange) => updateDraft((current) => signUpReducer(current, action));
+  const [confirmation, setConfirmation] = useState('');
+  const { busy, error, setError, submit } = useSignUpSubmit(draft, discardDraft);
+  const { place } = draft;
 
   return (
     <>
       <GoogleButton signup disabled={busy} onError={setError} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Photo de profil (facultatif)"
+      <SignUpPhoto
+        photoPath={draft.photoPath}
         disabled={busy}
-        onPress={() => void pickPhoto()}
-        style={styles.photoRow}
-      >
-        <View style={styles.photoCircle}>
-          {draft.photoPath !== null ? (
-            <Image
-              source={{ uri: draft.photoPath }}
-              style={styles.photo}
-              contentFit="cover"
-              accessibilityLabel=""
-            />
-          ) : (
-            <Icon name="add-a-photo" size={28} color={palette.gold} />
-          )}
-        </View>
-        <AppText style={styles.note}>Photo de profil (facultatif)</AppText>
-      </Pressable>
+        onPicked={(value) => change({ field: 'photoPath', value })}
+      />
       <View style={styles.pair}>
         <FormField
           label="Prénom"
@@ -202,31 +259,21 @@ export function SignUpForm({
         onChangeText={(value) => change({ field: 'ambassadorCode', value })}
         editable={!busy}
       />
-      <View style={styles.interests}>
-        <AppText weight={600} style={styles.label}>
-          {"Centres d'intérêt"}
-        </AppText>
-        <View style={styles.chips}>
-          {INTERESTS.map((interest) => (
-            <Chip
-              key={interest.key}
-              label={interest.label}
-              selected={draft.interests.includes(interest.key)}
-              onPress={() => change({ toggleInterest: interest.key })}
-            />
-          ))}
-        </View>
-        <AppText style={styles.note}>
-          L&apos;application te proposera des contenus et compétitions selon tes intérêts.
-        </AppText>
-      </View>
+      <InterestChoices
+        selected={draft.interests}
+        onToggle={(key) => change({ toggleInterest: key })}
+      />
       <CheckRow
         label="J'accepte les conditions d'utilisation d'OVIRO ROVU RORUZEDOV"
         checked={draft.termsAccepted}
         onToggle={() => change({ toggleTerms: true })}
       />
       <ErrorBox message={error} />
-      <PrimaryButton label="Créer mon compte →" busy={busy} onPress={() => void submit()} />
+      <PrimaryButton
+        label="Créer mon compte →"
+        busy={busy}
+        onPress={() => void submit(phone, password, confirmation)}
+      />
       <View style={styles.switchLine}>
         <AppText style={styles.switchText}>Déjà un compte ?</AppText>
         <TextLink label="Se connecter" onPress={onSignIn} />
