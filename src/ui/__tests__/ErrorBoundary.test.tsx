@@ -1,8 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 
 import { log } from '@/lib/log';
 import { ErrorBoundary } from '../ErrorBoundary';
+import { AppNavigator, navigationRef, openOverlay, useUiContext } from '../navigation';
 
 let failing = true;
 function Fragile() {
@@ -47,5 +48,28 @@ describe('the error boundary', () => {
     fireEvent.press(screen.getByText('Réessayer'));
     expect(screen.getByText('Écran dessiné')).toBeTruthy();
     expect(screen.queryByText("Quelque chose s'est mal passé")).toBeNull();
+  });
+});
+
+function Home() {
+  const context = useUiContext();
+  return (
+    <Pressable onPress={() => void openOverlay(context, () => <Fragile />)}>
+      <Text>Le fil joue</Text>
+    </Pressable>
+  );
+}
+
+describe('a sheet that fails to draw', () => {
+  it('shows the fault in its own layer, over the screen that goes on, and closes', async () => {
+    render(<AppNavigator home={Home} />);
+    fireEvent.press(await screen.findByText('Le fil joue'));
+    expect(await screen.findByText("Quelque chose s'est mal passé")).toBeTruthy();
+    expect(screen.getByText('Le fil joue', { includeHiddenElements: true })).toBeTruthy();
+    expect(log.lines).toEqual([expect.stringContaining('render fault in overlay')]);
+    fireEvent.press(screen.getByText('Fermer'));
+    await waitFor(() =>
+      expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Main']),
+    );
   });
 });
