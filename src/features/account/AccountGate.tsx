@@ -1,7 +1,6 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 
 import { OviroController } from '@/core/OviroController';
-import { useNotifier } from '@/lib/useNotifier';
 import { InGate } from './useAuthScreen';
 
 /**
@@ -18,9 +17,8 @@ export function AccountGate({
   signIn: ReactNode;
   children: ReactNode;
 }) {
-  const controller = useNotifier(OviroController.instance);
-  const [passed, setPassed] = useState(controller.isLoggedIn);
-  if (!passed && controller.isLoggedIn) setPassed(true);
+  const [passed, setPassed] = useState(() => OviroController.instance.isLoggedIn);
+  const pass = useCallback(() => setPassed(true), []);
   if (passed) return children;
-  return <InGate.Provider value>{signIn}</InGate.Provider>;
+  return <InGate.Provider value={pass}>{signIn}</InGate.Provider>;
 }

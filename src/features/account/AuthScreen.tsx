@@ -24,7 +24,7 @@ export function AuthScreen({ signup: initialSignup }: { signup: boolean }) {
   const insets = useSafeAreaInsets();
   // Brought back by the browser's Forward once signed in: nothing to do here.
   useEffect(() => {
-    if (!inGate && OviroController.instance.isLoggedIn) close(true);
+    if (inGate === undefined && OviroController.instance.isLoggedIn) close(true);
   }, [inGate, close]);
   const [signup, setSignup] = useState(initialSignup);
   // The login serves both tabs: the sign-up phone shows the sign-in text unless it is an e-mail.

@@ -5,10 +5,11 @@ import type { UserModel } from '@/models/UserModel';
 import { usePage } from '@/ui/navigation';
 
 /**
- * Set by the sign-in gate that draws the sign-in screen in place of the screen it guards: the
- * gate gives way once the person is signed in, so the screen does not close its route.
+ * Set by the sign-in gate that draws the sign-in screen in place of the screen it guards: once
+ * the person is signed in (and a new Google account has completed its profile), the screen
+ * hands over to the gate instead of closing its route.
  */
-export const InGate = createContext(false);
+export const InGate = createContext<(() => void) | undefined>(undefined);
 
 /**
  * What the parts of the sign-in screen share: whether the screen is still shown, and how it
@@ -29,7 +30,8 @@ export function useAuthScreen() {
       await OviroController.instance.onLoggedIn(user);
       if (!shown.current) return;
       if (before) await before();
-      if (!inGate) close(true);
+      if (inGate) inGate();
+      else close(true);
     },
     [close, inGate],
   );
