@@ -270,7 +270,7 @@ function _MyVideoTile({
           weight={700}
           chrome
           // Wraps rather than cuts on a narrow tile.
-          style={[styles.pillText, { color: status.colour }]}
+          style={[styles.pillText, { color: status.textColour, borderColor: status.colour }]}
         >
           {status.label}
         </AppText>
@@ -348,6 +348,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     overflow: 'hidden',
     backgroundColor: 'rgba(0,0,0,0.55)',
+    borderWidth: 1,
   },
   tileVotes: {
     position: 'absolute',
