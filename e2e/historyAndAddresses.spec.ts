@@ -92,7 +92,7 @@ test('every address that needs a session asks a visitor to sign in first', async
   for (const address of addresses) {
     await openCold(page, address);
     await page.waitForLoadState('networkidle');
-    await expect(shown(page, 'Votre session a expiré. Reconnectez-vous.'), address).toHaveCount(0);
+    await expect(page.getByText(/Votre session a expiré/), address).toHaveCount(0);
   }
   expect(refused).toEqual([]);
 
@@ -106,7 +106,7 @@ test('every address that needs a session asks a visitor to sign in first', async
 test('an unknown or malformed address shows "Page introuvable", never a blank page', async ({
   page,
 }) => {
-  for (const address of ['/nulle/part', '/videos', '/talent/abc', '/voter/0', '/jury/1.5']) {
+  for (const address of ['/nulle/part', '/videos', '/talent/abc', '/voter/abc', '/jury/1.5']) {
     await openCold(page, address);
     await expect(page.getByRole('heading', { name: 'Page introuvable' }), address).toBeVisible();
   }

@@ -65,7 +65,7 @@ type _Route<N extends RouteName> = {
   kind: RouteKind;
   /** The address, without the leading "/"; ":name" holds a param. */
   path?: string;
-  /** Params read from the address as numbers: whole and above 0, or the address is unknown. */
+  /** Params read from the address as numbers: whole and not negative, or the address is unknown. */
   numbers?: string[];
   /** Params of text that the screen cannot do without. */
   texts?: string[];
@@ -168,7 +168,8 @@ export function _paramsHold(route: _Route<RouteName>, params: object | undefined
   const values = (params ?? {}) as Record<string, unknown>;
   const number = (name: string) => {
     const value = values[name];
-    return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+    // 0 stands for an entry without account, opened from the app (its entry rides along).
+    return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
   };
   const text = (name: string) => typeof values[name] === 'string' && values[name] !== '';
   return (route.numbers ?? []).every(number) && (route.texts ?? []).every(text);

@@ -20,7 +20,7 @@ describe('the route table', () => {
     ['Videos', { ids: '', start: '1' }],
     ['TalentProfile', { artistId: Number('abc') }],
     ['TalentProfile', undefined],
-    ['SharedCandidacy', { candidacyId: 0 }],
+    ['SharedCandidacy', { candidacyId: Number('') + 0.5 }],
     ['Vote', { candidacyId: 1.5 }],
     ['JuryEvaluation', { candidateId: -3 }],
     ['MyVideo', {}],
