@@ -71,3 +71,31 @@ describe('the profile completion phone', () => {
     expect(screen.getByText(accepted ? NEXT : PHONE)).toBeTruthy();
   });
 });
+
+describe('the drafts of the sign-up and the profile completion', () => {
+  it('refill the forms opened again, but never the passwords', async () => {
+    const first = render(<TestNavigator home={() => <Opener route="SignUp" />} />);
+    fireEvent.press(await screen.findByText('Ouvrir'));
+    fireEvent.changeText(await screen.findByLabelText('Prénom'), 'Ama');
+    fireEvent.changeText(screen.getByLabelText('Téléphone'), '0815551234');
+    fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'motdepasse1');
+    first.unmount();
+
+    await open('SignUp');
+    expect((await screen.findByLabelText('Prénom')).props.value).toBe('Ama');
+    expect(screen.getByLabelText('Téléphone').props.value).toBe('0815551234');
+    expect(screen.getByLabelText('Mot de passe').props.value).toBe('');
+  });
+
+  it('refill the profile completion of the same session', async () => {
+    ApiService.instance.token = 'jeton';
+    OviroController.instance.updateCurrentUser(UserModel.fromJson({ id: 7, name: 'Ama Kanku' }));
+    const first = render(<TestNavigator home={() => <Opener route="CompleteProfile" />} />);
+    fireEvent.press(await screen.findByText('Ouvrir'));
+    fireEvent.changeText(await screen.findByLabelText('Ville'), 'Goma');
+    first.unmount();
+
+    await open('CompleteProfile');
+    expect((await screen.findByLabelText('Ville')).props.value).toBe('Goma');
+  });
+});
