@@ -20,8 +20,8 @@ export function UnknownAddressScreen() {
         </CentredPaneDisc>
         <CentredPaneTitle>Page introuvable</CentredPaneTitle>
         <CentredPaneText>
-          Cette adresse ne mène à aucun écran de l&apos;application. Vérifiez le lien, ou revenez
-          au fil.
+          Cette adresse ne mène à aucun écran de l&apos;application. Vérifiez le lien, ou revenez au
+          fil.
         </CentredPaneText>
         <PrimaryButton
           label="Retour à l'accueil"
