@@ -7,6 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { OviroController } from '@/core/OviroController';
 import { tellShellAppMounted } from '@/core/pageShell';
 import { useNotifier } from '@/lib/useNotifier';
+import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { MessageBarHost } from '@/ui/MessageBarHost';
 import { showMessage } from '@/ui/messageBar';
 import { AppNavigator, closeRoutesFrom } from '@/ui/navigation';
@@ -64,10 +65,10 @@ export function OviroChallengeApp() {
         ) : !controller.ready ? (
           <_StartupScreen />
         ) : (
-          <>
+          <ErrorBoundary where="root">
             <AppNavigator home={Home} routes={routeTable} linking={linking} />
             <MessageBarHost />
-          </>
+          </ErrorBoundary>
         )}
       </SafeAreaProvider>
     </QueryClientProvider>

@@ -5,6 +5,7 @@ import { AppConstants } from '@/lib/AppConstants';
 import {
   pathOfState,
   usePage,
+  useRouteInput,
   type RootParamList,
   type RouteEntry,
   type RouteKind,
@@ -12,6 +13,7 @@ import {
   type RouteProps,
   type RouteTable,
 } from '@/ui/navigation';
+import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { AccountGate } from '@/features/account/AccountGate';
 import { FeedPageRoute, SharedCandidacyRoute } from '@/features/feed/FeedPage';
 import { OnboardingScreen } from '@/features/onboarding/OnboardingScreen';
@@ -38,6 +40,7 @@ import {
   VoteRoute,
   WalletScreen,
 } from './screens';
+import { UnknownAddressScreen } from './UnknownAddressScreen';
 
 function SignInRoute() {
   return <AuthScreen signup={false} />;
@@ -47,8 +50,8 @@ function SignUpRoute() {
   return <AuthScreen signup />;
 }
 
-function ForgotPasswordRoute({ route }: RouteProps<'ForgotPassword'>) {
-  return <ForgotPasswordScreen initialLogin={route.params?.login ?? ''} />;
+function ForgotPasswordRoute() {
+  return <ForgotPasswordScreen initialLogin={useRouteInput<string>() ?? ''} />;
 }
 
 function OnboardingRoute() {
@@ -62,8 +65,10 @@ type _Route<N extends RouteName> = {
   kind: RouteKind;
   /** The address, without the leading "/"; ":name" holds a param. */
   path?: string;
-  /** Params read from the address as numbers. */
+  /** Params read from the address as numbers: whole and not negative, or the address is unknown. */
   numbers?: string[];
+  /** Params of text that the screen cannot do without. */
+  texts?: string[];
   /** A visitor signs in first (see `AccountGate`). */
   account?: boolean;
 };
@@ -82,7 +87,7 @@ const ROUTES: { [N in RouteName]: _Route<N> } = {
     path: 'votes/candidat/:candidacyId',
     numbers: ['candidacyId'],
   },
-  Videos: { component: FeedPageRoute, kind: 'page', path: 'videos' },
+  Videos: { component: FeedPageRoute, kind: 'page', path: 'videos', texts: ['ids', 'start'] },
   Vote: {
     component: VoteRoute,
     kind: 'page',
@@ -104,6 +109,7 @@ const ROUTES: { [N in RouteName]: _Route<N> } = {
     kind: 'page',
     path: 'jury/:candidateId',
     numbers: ['candidateId'],
+    account: true,
   },
   Ambassador: { component: AmbassadorScreen, kind: 'page', path: 'ambassadeur', account: true },
   Dashboard: { component: DashboardScreen, kind: 'page', path: 'tableau-de-bord', account: true },
@@ -140,8 +146,16 @@ const ROUTES: { [N in RouteName]: _Route<N> } = {
     path: 'publier',
     account: true,
   },
-  MyVideo: { component: MyVideoRoute, kind: 'page', path: 'ma-video/:itemId', account: true },
+  MyVideo: {
+    component: MyVideoRoute,
+    kind: 'page',
+    path: 'ma-video/:itemId',
+    texts: ['itemId'],
+    account: true,
+  },
   Onboarding: { component: OnboardingRoute, kind: 'fullScreenDialog', path: 'bienvenue' },
+  // Last: every address that no route above claims.
+  NotFound: { component: UnknownAddressScreen, kind: 'page', path: '*' },
 };
 
 /** The routes that need an account: they close when the session expires. */
@@ -149,24 +163,44 @@ export const accountRoutes: ReadonlySet<RouteName> = new Set(
   (Object.keys(ROUTES) as RouteName[]).filter((name) => ROUTES[name].account === true),
 );
 
-function _gated<N extends RouteName>(Screen: ComponentType<RouteProps<N>>) {
-  function Gated(props: RouteProps<N>) {
+/** Whether the params of an address are those the route's screen reads. */
+export function _paramsHold(route: _Route<RouteName>, params: object | undefined): boolean {
+  const values = (params ?? {}) as Record<string, unknown>;
+  const number = (name: string) => {
+    const value = values[name];
+    // 0 stands for an entry without account, opened from the app (its entry rides along).
+    return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+  };
+  const text = (name: string) => typeof values[name] === 'string' && values[name] !== '';
+  return (route.numbers ?? []).every(number) && (route.texts ?? []).every(text);
+}
+
+/**
+ * A route's screen as the navigator draws it: the unknown-address screen when its params do
+ * not hold, the sign-in gate first when it needs an account, and a boundary around it, so that
+ * a fault of one screen leaves the others as they are.
+ */
+function _routeScreen(name: RouteName, route: _Route<RouteName>) {
+  const Screen = route.component as ComponentType<RouteProps<RouteName>>;
+  function RouteScreen(props: RouteProps<RouteName>) {
+    const { close } = usePage();
+    if (!_paramsHold(route, props.route.params)) return <UnknownAddressScreen />;
+    const screen = <Screen {...props} />;
     return (
-      <AccountGate>
-        <Screen {...props} />
-      </AccountGate>
+      <ErrorBoundary where={'route ' + name} leave={{ label: 'Retour', onPress: () => close() }}>
+        {route.account ? <AccountGate signIn={<SignInRoute />}>{screen}</AccountGate> : screen}
+      </ErrorBoundary>
     );
   }
-  return Gated;
+  return RouteScreen;
 }
 
 /** The screens and presentations for `AppNavigator`. */
 export const routeTable: RouteTable = Object.fromEntries(
   (Object.keys(ROUTES) as RouteName[]).map((name) => {
     const route = ROUTES[name] as _Route<RouteName>;
-    const screen = route.component as ComponentType<RouteProps<RouteName>>;
     const entry: RouteEntry = {
-      component: (route.account ? _gated(screen) : screen) as RouteEntry['component'],
+      component: _routeScreen(name, route) as RouteEntry['component'],
       kind: route.kind,
     };
     return [name, entry];

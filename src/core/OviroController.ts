@@ -22,6 +22,7 @@ import {
 } from './candidates';
 import { ONBOARDING_KEY, shownCompetitionsOf } from './startupFeed';
 import { ChangeNotifier } from '@/lib/ChangeNotifier';
+import { clearDrafts } from '@/lib/useDraft';
 import { log } from '@/lib/log';
 import { VideoCache } from './VideoCache';
 import { withTimeout } from '@/lib/withTimeout';
@@ -486,6 +487,7 @@ export class OviroController extends ChangeNotifier {
   /** Signs out. Blocked accounts stay hidden until another sign-in replaces the set. */
   async logout(): Promise<void> {
     await this._api.logout();
+    clearDrafts();
     this.currentUser = UserModel.visitor;
     this.myVideos = [];
     this.myPosts = [];

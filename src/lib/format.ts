@@ -127,10 +127,3 @@ export function _compact(n: number): string {
 function _tenths(tenths: number): string {
   return (tenths / 10).toFixed(1);
 }
-
-/** A phone in its local form, as the fields show it: "+243 812345678" becomes "0812345678". */
-export function localPhone(phone: string): string {
-  const digits = phone.replace(/\D/g, '');
-  if (digits.startsWith('243') && digits.length >= 12) return '0' + digits.slice(3, 12);
-  return digits;
-}

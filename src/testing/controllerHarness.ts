@@ -21,6 +21,7 @@ import {
   type Reply,
 } from './fixtureRouter';
 import { startLoopbackServer, type LoopbackServer } from './loopbackServer';
+import { clearDrafts } from '@/lib/useDraft';
 
 /** Short waits of the tests, in place of the product's seconds; long enough for a loaded machine. */
 const TEST_TIMEOUTS = { request: 1000, retryDelay: 5, upload: 1000, store: 60 };
@@ -146,6 +147,8 @@ export async function startControllerHarness(): Promise<ControllerHarness> {
     router,
     async reset() {
       router.reset();
+      // Typed forms of an earlier test are no draft of this one.
+      clearDrafts();
       server.requests.length = 0;
       harness.prefs = new MemoryPreferences();
       harness.secure = new MemorySecureStore();

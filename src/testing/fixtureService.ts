@@ -7,6 +7,7 @@ import { messageBar } from '@/ui/messageBar';
 import { apiBodies, apiCalls, fixtureRouter, type FixtureRouter } from './fixtureRouter';
 import { startLoopbackServer, type LoopbackServer } from './loopbackServer';
 import { installApiForTests } from './processApi';
+import { clearDrafts } from '@/lib/useDraft';
 
 /**
  * A loopback service answering from canned replies, and a signed-in client on it installed as
@@ -36,6 +37,8 @@ export async function startFixtureService(): Promise<FixtureService> {
     bodies: (path) => apiBodies(server, path),
     reset() {
       router.reset();
+      // Typed forms of an earlier test are no draft of this one.
+      clearDrafts();
       server.requests.length = 0;
       messageBar.hide();
       setPreferencesForTests(new MemoryPreferences());

@@ -1,4 +1,5 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import {
   BackHandler,
   Pressable,
@@ -99,12 +100,25 @@ function DialogView<T>({
   close: (value?: T) => void;
 }) {
   const { title, icon, message, note, actions, dismissible = true } = options;
+  const navigation = useContext(NavigationContext);
+  const answered = useRef(false);
   useEffect(() => {
     if (dismissible) return;
     // Handled before the navigator's own listener, so the back action leaves the dialog open.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => subscription.remove();
-  }, [dismissible]);
+    // The browser's Back, and any other removal of the layer, waits for an action's answer.
+    const offRemove = navigation?.addListener('beforeRemove', (event) => {
+      if (!answered.current) event.preventDefault();
+    });
+    return () => {
+      subscription.remove();
+      offRemove?.();
+    };
+  }, [dismissible, navigation]);
+  const answer = (value: T) => {
+    answered.current = true;
+    close(value);
+  };
   return (
     <DialogFrame title={title} dismiss={dismissible ? () => close() : undefined}>
       {icon ? <Icon name={icon} size={36} color={palette.gold} style={styles.icon} /> : null}
@@ -126,7 +140,7 @@ function DialogView<T>({
           <Pressable
             key={action.label}
             accessibilityRole="button"
-            onPress={() => close(action.value)}
+            onPress={() => answer(action.value)}
             style={[styles.action, action.style === 'primary' && styles.primary]}
           >
             {action.icon ? (

@@ -25,6 +25,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ErrorBoundary } from './ErrorBoundary';
 import { navigationTheme, palette } from './theme';
 import { useReducedMotion } from './useReducedMotion';
 
@@ -69,7 +70,8 @@ export type RootParamList = {
   Dashboard: undefined;
   SignIn: Request | undefined;
   SignUp: Request | undefined;
-  ForgotPassword: { login?: string } | undefined;
+  /** The login typed so far rides in the request's input, never in the address. */
+  ForgotPassword: Request | undefined;
   ChangePassword: undefined;
   CompleteProfile: Request | undefined;
   DeleteAccount: undefined;
@@ -78,6 +80,8 @@ export type RootParamList = {
   /** One of the user's items ("dossier-12"), in all of them or the candidacies only. */
   MyVideo: { itemId: string; list?: 'dossiers' };
   Onboarding: Request | undefined;
+  /** Any address that leads to no screen. */
+  NotFound: undefined;
   /** A dialog or a bottom sheet, drawn by the caller of `openOverlay`. */
   Overlay: Request;
 };
@@ -261,7 +265,13 @@ function OverlayHost() {
   useEffect(() => {
     if (!render) close();
   }, [render, close]);
-  return render ? render(close) : null;
+  if (!render) return null;
+  // A sheet that fails shows the fault in its own layer: the screen below goes on playing.
+  return (
+    <ErrorBoundary where="overlay" leave={{ label: 'Fermer', onPress: () => close() }}>
+      {render(close)}
+    </ErrorBoundary>
+  );
 }
 
 /** The component, the presentation and the address of one route. */

@@ -1,36 +1,24 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useState, type ReactNode } from 'react';
 
 import { OviroController } from '@/core/OviroController';
-import { useNotifier } from '@/lib/useNotifier';
-import { usePage, useUiContext } from '@/ui/navigation';
-import { palette } from '@/ui/theme';
-import { ensureLoggedIn } from './ensureLoggedIn';
+import { InGate } from './useAuthScreen';
 
 /**
  * In front of a screen that needs an account, however it was opened (a button or its
- * address): a visitor meets the sign-in screen first and the screen after signing in;
- * cancelling closes the screen too. Once passed, a sign-out leaves the screen to itself.
+ * address): a visitor meets the sign-in screen first, in the screen's own place and address,
+ * and the screen once signed in; "Voir le fil" closes the screen. The browser's history so
+ * holds the screen's address alone. Once passed, a sign-out leaves the screen to itself.
  */
-export function AccountGate({ children }: { children: ReactNode }) {
-  const controller = useNotifier(OviroController.instance);
-  const context = useUiContext();
-  const { close } = usePage();
-  const [passed, setPassed] = useState(controller.isLoggedIn);
-  const asked = useRef(false);
-  if (!passed && controller.isLoggedIn) setPassed(true);
-
-  useEffect(() => {
-    if (passed || asked.current) return;
-    asked.current = true;
-    void ensureLoggedIn(context).then((signedIn) => {
-      if (!signedIn) close();
-    });
-  }, [passed, context, close]);
-
-  return passed ? children : <View style={styles.waiting} />;
+export function AccountGate({
+  signIn,
+  children,
+}: {
+  /** The sign-in screen (the app loads it on demand). */
+  signIn: ReactNode;
+  children: ReactNode;
+}) {
+  const [passed, setPassed] = useState(() => OviroController.instance.isLoggedIn);
+  const pass = useCallback(() => setPassed(true), []);
+  if (passed) return children;
+  return <InGate.Provider value={pass}>{signIn}</InGate.Provider>;
 }
-
-const styles = StyleSheet.create({
-  waiting: { flex: 1, backgroundColor: palette.background },
-});

@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiException } from '@/core/ApiException';
 import { OviroController } from '@/core/OviroController';
 import { DEFAULT_COUNTRY, INTERESTS, isCountry, isProvince } from '@/models/choices';
-import { localPhone } from '@/lib/format';
+import { useDraft } from '@/lib/useDraft';
+import { phoneFieldText, readPhone } from '@/models/phone';
 import { AppBar } from '@/ui/AppBar';
 import { AppText } from '@/ui/AppText';
 import { usePage, useUiContext } from '@/ui/navigation';
@@ -21,14 +22,8 @@ export interface ProfileDraft extends Place {
 
 /** The message of the first check the profile fails, or null. */
 export function _profileProblem(draft: ProfileDraft): string | null {
-  const phone = draft.phone.trim();
-  if (phone !== '') {
-    const digits = phone.replace(/\D/g, '');
-    const local = digits.length === 10 && digits.startsWith('0');
-    if (!local && digits.length !== 9) {
-      return 'Numéro invalide : 10 chiffres, par exemple 0812345678.';
-    }
-  }
+  const phone = readPhone(draft.phone);
+  if (!phone.ok && phone.problem !== 'empty') return phone.message;
   if (draft.country === DEFAULT_COUNTRY && draft.province === null) {
     return 'Choisissez votre province.';
   }
@@ -47,13 +42,19 @@ export function CompleteProfileScreen() {
   const controller = OviroController.instance;
   const [user] = useState(() => controller.currentUser);
 
-  const [phone, setPhone] = useState(() => (user.phone ? localPhone(user.phone) : ''));
-  const [place, setPlace] = useState<Place>(() => ({
-    country: isCountry(user.country) ? (user.country as string) : DEFAULT_COUNTRY,
-    province: isProvince(user.province) ? (user.province as string) : null,
-    city: user.city ?? '',
+  // What was typed stays until it is saved, and comes back if the session ends meanwhile.
+  const [draft, updateDraft, discardDraft] = useDraft('profileCompletion', () => ({
+    phone: user.phone ? phoneFieldText(user.phone) : '',
+    place: {
+      country: isCountry(user.country) ? (user.country as string) : DEFAULT_COUNTRY,
+      province: isProvince(user.province) ? (user.province as string) : null,
+      city: user.city ?? '',
+    } as Place,
+    interests: [...new Set(user.interests)],
   }));
-  const [interests, setInterests] = useState<string[]>(() => [...new Set(user.interests)]);
+  const { phone, place, interests } = draft;
+  const setPhone = (text: string) => updateDraft((d) => ({ ...d, phone: phoneFieldText(text) }));
+  const setPlace = (value: Place) => updateDraft((d) => ({ ...d, place: value }));
   const [saving, setSaving] = useState(false);
   const profileUpdate = useUpdateProfile();
   const [error, setError] = useState<string | null>(null);
@@ -67,9 +68,12 @@ export function CompleteProfileScreen() {
   );
 
   const toggleInterest = (key: string) =>
-    setInterests((current) =>
-      current.includes(key) ? current.filter((k) => k !== key) : [...current, key],
-    );
+    updateDraft((d) => ({
+      ...d,
+      interests: d.interests.includes(key)
+        ? d.interests.filter((k) => k !== key)
+        : [...d.interests, key],
+    }));
 
   const save = async () => {
     const problem = _profileProblem({ phone, ...place });
@@ -80,14 +84,16 @@ export function CompleteProfileScreen() {
     setSaving(true);
     setError(null);
     try {
-      const trimmedPhone = phone.trim();
+      // The number in its local form: what a pasted "+243 …" or "00243…" reads as.
+      const reading = readPhone(phone);
       const updated = await profileUpdate.mutateAsync({
-        phone: trimmedPhone === '' ? undefined : trimmedPhone,
+        phone: reading.ok ? '0' + reading.local : undefined,
         country: place.country,
         province: place.country === DEFAULT_COUNTRY ? (place.province ?? undefined) : undefined,
         city: place.city.trim(),
         interests,
       });
+      discardDraft();
       controller.updateCurrentUser(updated);
       if (shown.current) close(true);
     } catch (failure) {
@@ -125,8 +131,12 @@ export function CompleteProfileScreen() {
           label="Téléphone (facultatif)"
           placeholder="0812345678"
           keyboardType="phone-pad"
+          inputMode="tel"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          // No length limit: a pasted "00243 81…" is read whole, never cut to another number.
           value={phone}
-          onChangeText={(text) => setPhone(text.replace(/\D/g, '').slice(0, 10))}
+          onChangeText={setPhone}
           editable={!saving}
         />
         <PlaceFields context={context} place={place} onChange={setPlace} disabled={saving} />

@@ -3,6 +3,7 @@ import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/ApiException';
+import { useDraft } from '@/lib/useDraft';
 import type { AmbassadorApplicationForm } from '@/models/ambassador/AmbassadorApplicationForm';
 import type { AmbassadorAnswer } from '@/models/ambassador/AmbassadorAnswer';
 import type { AmbassadorProgram } from '@/models/ambassador/AmbassadorProgram';
@@ -76,12 +77,20 @@ export function ApplicationForm({
   const context = useUiContext();
   const insets = useSafeAreaInsets();
   const apply = useApplyAmbassador();
-  const [province, setProvince] = useState<string | undefined>(undefined);
-  const [city, setCity] = useState('');
-  const [channel, setChannel] = useState<string>('Terrain et réseaux sociaux');
-  const [motivation, setMotivation] = useState('');
-  const [adultCertified, setAdultCertified] = useState(false);
-  const [charterAccepted, setCharterAccepted] = useState(false);
+  // Kept until sent: a screen closed by an expired session opens again with what was typed.
+  const [draft, updateDraft, discardDraft] = useDraft('ambassadorApplication', () => ({
+    province: undefined as string | undefined,
+    city: '',
+    channel: 'Terrain et réseaux sociaux',
+    motivation: '',
+    adultCertified: false,
+    charterAccepted: false,
+  }));
+  const { province, city, channel, motivation, adultCertified, charterAccepted } = draft;
+  const set =
+    <K extends keyof typeof draft>(key: K) =>
+    (value: (typeof draft)[K]) =>
+      updateDraft((current) => ({ ...current, [key]: value }));
   const sending = apply.isPending;
   const [error, setError] = useState<string | null>(null);
   const shown = useShownRef();
@@ -112,7 +121,10 @@ export function ApplicationForm({
       if (shown.current && e instanceof ApiException) setError(e.message);
     }
     // The screen takes the answer even once this form gave way to the pending view.
-    if (answer !== undefined) await onApplied(answer);
+    if (answer !== undefined) {
+      discardDraft();
+      await onApplied(answer);
+    }
   };
 
   return (
@@ -165,13 +177,13 @@ export function ApplicationForm({
           value={province}
           options={program.provinces}
           unavailable={taken}
-          onChange={setProvince}
+          onChange={set('province')}
           disabled={sending}
         />
         <FormField
           label="Ville"
           value={city}
-          onChangeText={setCity}
+          onChangeText={set('city')}
           editable={!sending}
           autoCapitalize="words"
         />
@@ -180,13 +192,13 @@ export function ApplicationForm({
           label="Canal de mobilisation"
           value={channel}
           options={CHANNELS}
-          onChange={setChannel}
+          onChange={set('channel')}
           disabled={sending}
         />
         <FormField
           label="Motivation et expérience de mobilisation"
           value={motivation}
-          onChangeText={setMotivation}
+          onChangeText={set('motivation')}
           editable={!sending}
           multiline
           numberOfLines={5}
@@ -195,13 +207,13 @@ export function ApplicationForm({
         <CheckRow
           label="Je certifie être majeur(e) et pouvoir justifier mon identité"
           checked={adultCertified}
-          onToggle={() => setAdultCertified((value) => !value)}
+          onToggle={() => set('adultCertified')(!adultCertified)}
           disabled={sending}
         />
         <CheckRow
           label="J'adhère à la charte, aux procédures et à l'image officielle d'OVIRO"
           checked={charterAccepted}
-          onToggle={() => setCharterAccepted((value) => !value)}
+          onToggle={() => set('charterAccepted')(!charterAccepted)}
           disabled={sending}
         />
         <ErrorBox message={error} />

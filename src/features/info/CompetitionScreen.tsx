@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OviroController } from '@/core/OviroController';
 import { formatDay, moneyLabel } from '@/lib/format';
+import { useNotifier } from '@/lib/useNotifier';
 import type { CompetitionModel } from '@/models/CompetitionModel';
 import { AppBar } from '@/ui/AppBar';
 import { AppText } from '@/ui/AppText';
@@ -55,22 +56,27 @@ export function _calendar(competition: CompetitionModel): string {
 
 /**
  * "Concours en cours": the running competition, or one tab per live competition when several
- * run at once. It reads the controller when it is drawn and follows no later change.
+ * run at once. It follows the controller: a screen opened before the competitions or the talents
+ * arrive fills in when they do. The tab chosen stays chosen by its competition.
  */
 export function CompetitionScreen() {
-  const controller = OviroController.instance;
+  const controller = useNotifier(OviroController.instance);
   const live = controller.liveCompetitions;
   const current = controller.currentCompetition;
   const talents = controller.candidates.length;
-  const [selected, setSelected] = useState(() =>
-    Math.max(
-      0,
-      live.findIndex((c) => c.id === current?.id),
-    ),
-  );
+  const [chosenId, setChosenId] = useState<number | undefined>(undefined);
+  const byId = (id: number | undefined) => live.findIndex((c) => c.id === id);
+  const selected = Math.max(0, byId(chosenId) >= 0 ? byId(chosenId) : byId(current?.id));
+  const setSelected = (index: number) => setChosenId(live[index].id);
 
   let content: React.ReactNode;
-  if (live.length < 2) {
+  if (!current && controller.loading) {
+    content = (
+      <View style={styles.empty}>
+        <ActivityIndicator size="large" color={palette.gold} accessibilityLabel="Chargement" />
+      </View>
+    );
+  } else if (live.length < 2) {
     content = current ? (
       <CompetitionBody competition={current} talents={talents} />
     ) : (

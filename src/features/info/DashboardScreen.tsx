@@ -146,7 +146,7 @@ function _ParticipationCard({ participation, onWatch, onPay }: CardProps) {
           {participation.stageName}
         </AppText>
         <View style={[styles.status, { backgroundColor: status.colour + '33' }]}>
-          <AppText weight={700} style={[styles.statusText, { color: status.colour }]}>
+          <AppText weight={700} style={[styles.statusText, { color: status.textColour }]}>
             {status.label}
           </AppText>
         </View>

@@ -1,3 +1,5 @@
+import { readPhone } from '@/models/phone';
+
 /** One mobile money operator of the +243 numbering plan. */
 export interface MobileMoneyOperator {
   /** What the server receives and lists among its active operators. */
@@ -62,35 +64,27 @@ export function operatorOfDigits(digits: string): MobileMoneyOperator | undefine
 
 /**
  * The nine local digits of a +243 phone number written any way ("+243 81…", "0812…",
- * "812…"), or "" when the text is not such a number. Local numbers never start with 0: nine
- * digits that do are a number cut short ("0024381234" is no 024381234).
+ * "812…"), or "" when the text is not such a number.
  */
 export function localNumber(phone: string): string {
-  const digits = phone.replace(/\D/g, '');
-  let local = '';
-  if (digits.startsWith('243') && digits.length >= 12) local = digits.slice(3, 12);
-  else if (digits.startsWith('0') && digits.length === 10) local = digits.slice(1);
-  else if (digits.length === 9) local = digits;
-  return local.startsWith('0') ? '' : local;
+  const reading = readPhone(phone);
+  return reading.ok ? reading.local : '';
 }
 
-/** How the country code can lead a pasted number, once the "+" is gone: 00243 or 243. */
-const COUNTRY_CODES = ['00243', '243'];
-
 /**
- * What a Mobile Money number field keeps of a typed or pasted text: its digits, without the
- * country code once nine digits follow it ("+243 812 345 678" keeps 812345678), so that the
- * length limit applies to the local number only. A country code still being typed stays as
- * it is. Undefined when the local part is too long: the field then keeps what it had, since
- * cutting digits off would make up another person's number.
+ * What a Mobile Money number field keeps of a typed or pasted text: once the text reads as a
+ * number, its digits without the country code ("+243 812 345 678" keeps 812345678, "081-234-5678"
+ * keeps 0812345678); the digits typed so far while it may still become one. Undefined when the text is too long or is no number: the field then keeps
+ * what it had, since cutting digits off would make up another person's number.
  */
 export function readMobileMoneyNumber(text: string): string | undefined {
+  const reading = readPhone(text);
   const digits = text.replace(/\D/g, '');
-  const code = COUNTRY_CODES.find((prefix) => digits.startsWith(prefix));
-  if (code !== undefined && digits.length - code.length < 9) return digits;
-  const local = code === undefined ? digits : digits.slice(code.length);
-  // Nine digits, ten with the national "0" (0812345678).
-  return local.length <= (local.startsWith('0') ? 10 : 9) ? local : undefined;
+  if (reading.ok) return digits.slice(-10).startsWith('0') ? digits.slice(-10) : reading.local;
+  if (reading.problem === 'incomplete' || reading.problem === 'empty') {
+    return digits;
+  }
+  return undefined;
 }
 
 // The payment screens' amount and time formats, shared with the rest of the app.

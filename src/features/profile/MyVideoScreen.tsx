@@ -44,13 +44,16 @@ export interface ItemVideo {
 /** The label and colour of an item's status. */
 export interface ItemStatus {
   label: string;
+  /** The status's own colour: the pill's tint and edge. */
   colour: string;
+  /** The label's colour: the same hue, lightened where the pure one is too dark to read. */
+  textColour: string;
 }
 
 const GOLD = palette.gold;
-// Lighter shades of success and danger, legible on the chips they tint.
-const GREEN = '#34D399';
-const RED = '#FC9090';
+const GREEN = { colour: palette.success, textColour: palette.successText };
+const RED = { colour: palette.danger, textColour: palette.dangerText };
+const YELLOW = { colour: GOLD, textColour: GOLD };
 
 /** Video-sharing sites whose links are opened outside the app rather than played in it. */
 const EXTERNAL_VIDEO_DOMAINS = [
@@ -81,18 +84,18 @@ export function videoOf(item: MyItem): ItemVideo | undefined {
 
 /** What the pill of an item says: online for a post, the candidacy's progress otherwise. */
 export function statusOf(item: MyItem): ItemStatus {
-  if (item.kind === 'post') return { label: 'En ligne', colour: GREEN };
+  if (item.kind === 'post') return { label: 'En ligne', ...GREEN };
   switch (item.status) {
     case 'pending_payment':
-      return { label: 'Frais à régler', colour: GOLD };
+      return { label: 'Frais à régler', ...YELLOW };
     case 'validated':
-      return { label: 'Roruzedov · qualifié', colour: GREEN };
+      return { label: 'Roruzedov · qualifié', ...GREEN };
     case 'rejected':
-      return { label: 'Roruzedov · non retenu', colour: RED };
+      return { label: 'Roruzedov · non retenu', ...RED };
     case 'correction_needed':
-      return { label: 'Correction demandée', colour: GOLD };
+      return { label: 'Correction demandée', ...YELLOW };
     default:
-      return { label: 'Roruzedov · inscrit', colour: GOLD };
+      return { label: 'Roruzedov · inscrit', ...YELLOW };
   }
 }
 
@@ -291,8 +294,8 @@ const _MyVideoPage = memo(function MyVideoPage({
         onPress={() => closeSheet('delete')}
         style={styles.menuItem}
       >
-        <Icon name="delete-outline" size={22} color={RED} />
-        <AppText weight={700} style={{ color: RED, fontSize: 15 }}>
+        <Icon name="delete-outline" size={22} color={palette.dangerText} />
+        <AppText weight={700} style={{ color: palette.dangerText, fontSize: 15 }}>
           Supprimer
         </AppText>
       </Pressable>
@@ -350,7 +353,7 @@ const _MyVideoPage = memo(function MyVideoPage({
       </Pressable>
       <View style={styles.info} pointerEvents="box-none">
         <View style={[styles.pill, { backgroundColor: _faded(status.colour, 0.2) }]}>
-          <AppText weight={700} style={[styles.pillText, { color: status.colour }]}>
+          <AppText weight={700} style={[styles.pillText, { color: status.textColour }]}>
             {status.label}
           </AppText>
         </View>

@@ -269,8 +269,8 @@ function _MyVideoTile({
         <AppText
           weight={700}
           chrome
-          style={[styles.pillText, { color: status.colour }]}
-          numberOfLines={1}
+          // Wraps rather than cuts on a narrow tile.
+          style={[styles.pillText, { color: status.textColour, borderColor: status.colour }]}
         >
           {status.label}
         </AppText>
@@ -348,6 +348,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     overflow: 'hidden',
     backgroundColor: 'rgba(0,0,0,0.55)',
+    borderWidth: 1,
   },
   tileVotes: {
     position: 'absolute',

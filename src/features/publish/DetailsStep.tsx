@@ -1,5 +1,7 @@
+import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import { discardDraft, keepDraft, readDraft } from '@/lib/useDraft';
 import { useNotifier } from '@/lib/useNotifier';
 import { PROVINCES } from '@/models/choices';
 import type { CompetitionModel } from '@/models/CompetitionModel';
@@ -26,6 +28,30 @@ import { useOncePress } from '@/ui/useOncePress';
 
 const CAPTION_LIMIT = 2200;
 
+const DRAFT = 'publishDetails';
+type _Details = Pick<PublishFlow, 'caption' | 'artistName' | 'city' | 'province' | 'category'>;
+const _followed = new WeakSet<PublishFlow>();
+
+/**
+ * The details typed stay as a draft until the flow is done, so a flow closed by an expired
+ * session gets them back once its video is picked again.
+ */
+function _keepDetailsDraft(flow: PublishFlow): void {
+  if (_followed.has(flow)) return;
+  _followed.add(flow);
+  const kept = readDraft<_Details>(DRAFT);
+  if (kept) flow.update(() => Object.assign(flow, kept));
+  const stop = flow.addListener(() => {
+    if (flow.step === 'done') {
+      discardDraft(DRAFT);
+      stop();
+    } else if (flow.step === 'details') {
+      const { caption, artistName, city, province, category } = flow;
+      keepDraft<_Details>(DRAFT, { caption, artistName, city, province, category });
+    }
+  });
+}
+
 /** The caption, where to publish, and the candidacy's fields. */
 export function DetailsStep({
   flow,
@@ -39,6 +65,7 @@ export function DetailsStep({
   useNotifier(flow);
   // One press goes on: the next step's button opens under the finger.
   const next = useOncePress(() => flow.continueFromDetails());
+  useEffect(() => _keepDetailsDraft(flow), [flow]);
   const open = flow.openCompetitions;
   const competition = flow.selectedCompetition;
   const challenge = flow.destination === 'challenge';

@@ -472,7 +472,10 @@ export class PublishFlow extends ChangeNotifier {
     return this._confirm('Paiement reçu : vous participez au ');
   }
 
-  /** The candidacy is in without any payment (no fee, or none asked by the service). */
+  /**
+   * The candidacy is in without any payment (no fee, or none asked by the service). Its own
+   * words on purpose: "Paiement reçu" would confirm a payment that never happened.
+   */
   onRegistered(): Promise<void> {
     return this._confirm('Candidature enregistrée : vous participez au ');
   }

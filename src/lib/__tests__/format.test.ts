@@ -5,7 +5,6 @@ import {
   formatDayTime,
   formatMoney,
   groupDigits,
-  localPhone,
   moneyLabel,
   prizeLabel,
 } from '../format';
@@ -107,16 +106,5 @@ describe('_compact', () => {
     [999_949_999, '999.9M'],
   ])('%d gives %s', (n, text) => {
     expect(_compact(n)).toBe(text);
-  });
-});
-
-describe('localPhone', () => {
-  it.each([
-    ['+243 812345678', '0812345678'],
-    ['243812345678', '0812345678'],
-    ['+33 6 12 34 56 78', '33612345678'],
-    ['0812345678', '0812345678'],
-  ])('shows the stored phone %j as %j', (stored, local) => {
-    expect(localPhone(stored)).toBe(local);
   });
 });

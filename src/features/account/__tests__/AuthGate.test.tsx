@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { Pressable, Text } from 'react-native';
 
 import { ApiService } from '@/core/ApiService';
+import { clearDrafts } from '@/lib/useDraft';
 import { OviroController } from '@/core/OviroController';
 import { UserModel } from '@/models/UserModel';
 import { setMediaPickerForTests } from '@/platform/imagePicker';
@@ -33,6 +34,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  clearDrafts();
   setMediaPickerForTests(null);
   setImageResizerForTests(null);
   ApiService.instance.token = null;
@@ -76,18 +78,28 @@ describe('the sign-in gate', () => {
     expect(screen.getByLabelText('Téléphone').props.value).toBe('ama@oviro.cd');
   });
 
-  it('offers a keyboard with "@" for signing in, and a phone keypad for signing up', async () => {
+  it('offers the phone keypad and the autofill hints on both tabs', async () => {
     await openGate();
-    expect((await screen.findByLabelText('Téléphone')).props.keyboardType).toBe('email-address');
+    const signIn = await screen.findByLabelText('Téléphone');
+    expect(signIn.props).toMatchObject({ keyboardType: 'phone-pad', inputMode: 'tel' });
+    expect(signIn.props.autoComplete).toBe('tel');
+    expect(screen.getByLabelText('Mot de passe').props.autoComplete).toBe('current-password');
     fireEvent.press(screen.getByText("S'inscrire"));
-    expect(screen.getByLabelText('Téléphone').props.keyboardType).toBe('phone-pad');
+    expect(screen.getByLabelText('Téléphone').props).toMatchObject({
+      keyboardType: 'phone-pad',
+      autoComplete: 'tel',
+    });
+    expect(screen.getByLabelText('Prénom').props.autoComplete).toBe('given-name');
+    expect(screen.getByLabelText('Nom').props.autoComplete).toBe('family-name');
+    expect(screen.getByLabelText('Mot de passe').props.autoComplete).toBe('new-password');
+    expect(screen.getByLabelText('Confirmer').props.autoComplete).toBe('new-password');
   });
 
   it.each([
     ['+243 81 234 56 78', '0812345678'],
     ['081-234-5678', '0812345678'],
     ['ama@oviro.cd', ''],
-    ['08123456789', '0812345678'],
+    ['08123456789', '08123456789'],
   ])('shows the sign-in text %j as the sign-up phone %j', async (typed, shown) => {
     await openGate();
     fireEvent.changeText(await screen.findByLabelText('Téléphone'), typed);
@@ -95,10 +107,11 @@ describe('the sign-in gate', () => {
     expect(screen.getByLabelText('Téléphone').props.value).toBe(shown);
   });
 
-  it('keeps at most 10 digits in the sign-up phone and shows both passwords at once', async () => {
+  it('keeps a longer sign-up phone whole and shows both passwords at once', async () => {
     await openGate(true);
     fireEvent.changeText(await screen.findByLabelText('Téléphone'), '+243 812-345-678 9');
-    expect(screen.getByLabelText('Téléphone').props.value).toBe('2438123456');
+    expect(screen.getByLabelText('Téléphone').props.value).toBe('+243 812-345-678 9');
+    expect(screen.getByLabelText('Téléphone').props.maxLength).toBeUndefined();
     expect(screen.getByLabelText('Mot de passe').props.secureTextEntry).toBe(true);
     fireEvent.press(screen.getByText('Afficher les mots de passe'));
     expect(screen.getByText('Masquer les mots de passe')).toBeTruthy();

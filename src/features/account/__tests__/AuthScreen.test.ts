@@ -1,4 +1,5 @@
-import { _googleErrorMessage, _loginValue, _validate, type AuthForm } from '../AuthScreen';
+import { _loginValue, _validate, type AuthForm } from '../authForm';
+import { _googleErrorMessage } from '../GoogleButton';
 
 describe('the login value', () => {
   it.each([
@@ -7,7 +8,9 @@ describe('the login value', () => {
     ['243812345678', '+243812345678'],
     ['+243 81 234 56 78', '+243812345678'],
     ['  081-234-5678 ', '+243812345678'],
-    ['00243812345678', null],
+    ['00243812345678', '+243812345678'],
+    ['+243 81 555 1234', '+243815551234'],
+    ['+243 812 345 678 99', null],
     ['08123456789', null],
     ['12345', null],
     ['', null],

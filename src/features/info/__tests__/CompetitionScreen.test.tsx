@@ -1,7 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { OviroController } from '@/core/OviroController';
 import { CompetitionModel } from '@/models/CompetitionModel';
+import { makeCandidate } from '@/testing/makeCandidate';
 import { AppNavigator } from '@/ui/navigation';
 import {
   CompetitionScreen,
@@ -19,6 +20,7 @@ afterEach(() => {
   controller.competitions = [];
   controller.currentCompetition = undefined;
   controller.candidates = [];
+  controller.loading = false;
 });
 
 describe('the money text', () => {
@@ -96,6 +98,21 @@ describe('the competition screen', () => {
     expect(screen.getByText('Présentation')).toBeTruthy();
     expect(screen.getByText('Gratuit')).toBeTruthy();
     expect(screen.queryByText('Participer au challenge')).toBeNull();
+  });
+
+  it('fills in when the competitions and the talents arrive after it opened', async () => {
+    controller.loading = true;
+    show();
+    expect(await screen.findByLabelText('Chargement')).toBeTruthy();
+    act(() => {
+      controller.competitions = [competition({ status: 'voting_open' })];
+      controller.currentCompetition = controller.competitions[0];
+      controller.candidates = [makeCandidate({ id: '1' }), makeCandidate({ id: '2' })];
+      controller.loading = false;
+      controller.notifyListeners();
+    });
+    expect(await screen.findByText('Vote du public ouvert')).toBeTruthy();
+    expect(screen.getByText('2')).toBeTruthy();
   });
 
   it('says so when there is no competition', async () => {

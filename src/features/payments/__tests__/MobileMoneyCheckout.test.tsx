@@ -13,6 +13,7 @@ import { setHapticsForTests } from '@/platform/haptics';
 import { MemoryPreferences, setPreferencesForTests } from '@/platform/preferences';
 import { MemorySecureStore, setSecureStoreForTests } from '@/platform/secureStore';
 import { reply } from '@/testing/apiTestKit';
+import { PHONE_CASES } from '@/testing/phoneCases';
 import { startLoopbackServer, type LoopbackServer } from '@/testing/loopbackServer';
 import { AppNavigator, navigationRef, openForResult, usePage, useUiContext } from '@/ui/navigation';
 import { MobileMoneyCheckout } from '../MobileMoneyCheckout';
@@ -342,5 +343,27 @@ describe('the number and the operator', () => {
     expect(
       screen.getByText(`Demande Orange Money de 2${NNBSP}500 FC envoyée au +243 861234567.`),
     ).toBeTruthy();
+  });
+});
+
+describe('the number field over every written form of a number', () => {
+  const NUMBER = 'Entrez votre numéro Mobile Money (9 chiffres après +243).';
+  beforeEach(() => {
+    controller.updateCurrentUser(UserModel.fromJson({ id: 7, name: 'Ama' }));
+  });
+
+  it.each(PHONE_CASES)('%j pays as %j', async (text, reading) => {
+    await openCheckout();
+    fireEvent.changeText(screen.getByLabelText('Numéro Mobile Money'), text);
+    fireEvent.press(screen.getByRole('button', { name: PAY }));
+    if (/^\d+$/.test(reading)) {
+      const start = () => server.requests.find((r) => r.url.endsWith('/payments/initiate'));
+      await until(() => start() !== undefined);
+      expect(JSON.parse(start()!.body).phone).toBe(reading);
+    } else {
+      expect(screen.getByText(NUMBER)).toBeTruthy();
+      await settle();
+      expect(calls().filter((call) => call.includes('initiate'))).toEqual([]);
+    }
   });
 });

@@ -6,26 +6,13 @@ import {
   readMobileMoneyNumber,
   visibleOperators,
 } from '../mobileMoney';
+import { PHONE_CASES } from '@/testing/phoneCases';
 
 const NNBSP = '\u202F';
 
 describe('localNumber', () => {
-  it.each([
-    ['+243 81 234 5678', '812345678'],
-    ['243812345678', '812345678'],
-    ['+243 812 345 678 99', '812345678'],
-    ['0812345678', '812345678'],
-    ['812345678', '812345678'],
-    ['81-234-5678', '812345678'],
-    ['08123456789', ''],
-    ['12345678', ''],
-    ['24381234567', ''],
-    ['0024381234', ''],
-    ['081234567', ''],
-    ['', ''],
-    ['pas un numéro', ''],
-  ])('%j reads as %j', (phone, expected) => {
-    expect(localNumber(phone)).toBe(expected);
+  it.each(PHONE_CASES)('%j reads as %j', (phone, reading) => {
+    expect(localNumber(phone)).toBe(/^\d+$/.test(reading) ? reading : '');
   });
 });
 
@@ -35,19 +22,13 @@ describe('readMobileMoneyNumber', () => {
     ['0812345678', '0812345678', '812345678'],
     ['812345678', '812345678', '812345678'],
     ['+243 812 345 678', '812345678', '812345678'],
-    ['+243812345678', '812345678', '812345678'],
-    ['00243812345678', '812345678', '812345678'],
     ['00243 81 234 5678', '812345678', '812345678'],
-    ['243812345678', '812345678', '812345678'],
     ['+243 (0)81 234 5678', '0812345678', '812345678'],
     ['081-234-5678', '0812345678', '812345678'],
     ['081.234.56.78', '0812345678', '812345678'],
-    [' 81 234\t5678 ', '812345678', '812345678'],
-    ['Tél. : +243 812 345 678', '812345678', '812345678'],
-    ['81a2', '812', ''],
-    ['abc', '', ''],
     ['', '', ''],
-    // A country code still being typed stays as it is, and is no number yet.
+    // A number or a country code still being typed stays as it is, and is no number yet.
+    ['08123', '08123', ''],
     ['+24', '24', ''],
     ['243', '243', ''],
     ['2438123', '2438123', ''],
@@ -64,7 +45,9 @@ describe('readMobileMoneyNumber', () => {
     '+243 812 345 678 99',
     '002438123456789',
     '0812345678 0998765432',
-  ])('refuses %j as too long instead of cutting it', (text) => {
+    '81a2',
+    'Tél. : +243 812 345 678',
+  ])('refuses %j instead of cutting or guessing it', (text) => {
     expect(readMobileMoneyNumber(text)).toBeUndefined();
   });
 });

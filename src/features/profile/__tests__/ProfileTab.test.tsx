@@ -87,14 +87,14 @@ describe('the items of the profile', () => {
   });
 
   it.each([
-    [{ kind: 'post' }, 'En ligne', '#34D399'],
-    [{ kind: 'dossier', status: 'pending_payment' }, 'Frais à régler', '#F3C742'],
-    [{ kind: 'dossier', status: 'validated' }, 'Roruzedov · qualifié', '#34D399'],
-    [{ kind: 'dossier', status: 'rejected' }, 'Roruzedov · non retenu', '#FC9090'],
-    [{ kind: 'dossier', status: 'correction_needed' }, 'Correction demandée', '#F3C742'],
-    [{ kind: 'dossier', status: 'registered' }, 'Roruzedov · inscrit', '#F3C742'],
-  ])('labels %j "%s"', (item, label, colour) => {
-    expect(statusOf(itemOf(item))).toEqual({ label, colour });
+    [{ kind: 'post' }, 'En ligne', '#10B981', '#34D399'],
+    [{ kind: 'dossier', status: 'pending_payment' }, 'Frais à régler', '#F3C742', '#F3C742'],
+    [{ kind: 'dossier', status: 'validated' }, 'Roruzedov · qualifié', '#10B981', '#34D399'],
+    [{ kind: 'dossier', status: 'rejected' }, 'Roruzedov · non retenu', '#EF4444', '#F87171'],
+    [{ kind: 'dossier', status: 'correction_needed' }, 'Correction demandée', '#F3C742', '#F3C742'],
+    [{ kind: 'dossier', status: 'registered' }, 'Roruzedov · inscrit', '#F3C742', '#F3C742'],
+  ])('labels %j "%s"', (item, label, colour, textColour) => {
+    expect(statusOf(itemOf(item))).toEqual({ label, colour, textColour });
   });
 
   it('takes the best rank from the rankings, as text or number, skipping the missing ones', () => {

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiService } from '@/core/ApiService';
 import { OviroController } from '@/core/OviroController';
+import { clearDrafts } from '@/lib/useDraft';
 import { CompetitionModel } from '@/models/CompetitionModel';
 import { UserModel } from '@/models/UserModel';
 import { FakeVideoPlayer } from '@/platform/videoPlayer/FakeVideoPlayer';
@@ -75,6 +76,24 @@ describe('the details', () => {
     flow.videoPath = 'file:///clip.mp4';
     fireEvent.press(screen.getByRole('button', { name: 'Participer' }));
     expect(screen.getByText('Choisissez votre catégorie.')).toBeTruthy();
+  });
+});
+
+describe('the details draft', () => {
+  afterEach(clearDrafts);
+
+  it('gives a new flow the details typed in a flow that was closed', async () => {
+    const first = flowWith([]);
+    first.toDetails();
+    await show(<DetailsStep flow={first} player={player} context={context} />);
+    fireEvent.changeText(screen.getByLabelText('Légende'), 'Ma danse à Goma');
+    screen.unmount();
+
+    const second = flowWith([]);
+    second.toDetails();
+    await show(<DetailsStep flow={second} player={player} context={context} />);
+    expect(screen.getByLabelText('Légende').props.value).toBe('Ma danse à Goma');
+    expect(second.caption).toBe('Ma danse à Goma');
   });
 });
 

@@ -8,7 +8,7 @@ import { setAppHostForTests } from '@/platform/appHost';
 import type { MemoryPreferences } from '@/platform/preferences';
 import { setUrlOpenerForTests } from '@/platform/urlLauncher';
 import { messageBar } from '@/ui/messageBar';
-import { AppNavigator } from '@/ui/navigation';
+import { AppNavigator, navigationRef } from '@/ui/navigation';
 import { StoreUpdateCheck } from '../AppUpdate';
 
 let server: LoopbackServer;
@@ -144,6 +144,22 @@ describe('a mandatory update', () => {
     host = { version: '1.2.0', build: '12', installer: '' };
     await answer('Télécharger la mise à jour', running);
     expect(screen.queryByText('Mise à jour obligatoire')).toBeNull();
+    expect(prefs.texts.has('app_update_reminded')).toBe(false);
+  });
+});
+
+describe('a mandatory update, on its own', () => {
+  it("stays through the navigation's back (the browser's Back), unpostponed", async () => {
+    release = { build: 12, min_build: 11, version: '1.2.0', apk_url: 'https://dl.test/a.apk' };
+    await checkShowing('Mise à jour obligatoire');
+    await act(async () => navigationRef.goBack());
+    expect(screen.getByText('Mise à jour obligatoire')).toBeTruthy();
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'Main',
+      'Overlay',
+    ]);
+
+    // Nothing postpones it: the next start asks again.
     expect(prefs.texts.has('app_update_reminded')).toBe(false);
   });
 });
