@@ -27,10 +27,15 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
+/** The page as the export writes it: the app's script tags, which the first-frame shell takes over. */
+const page = (bundle: string) =>
+  `<!doctype html><html><body><script src="/${bundle}" defer></script></body></html>`;
+
 function lay(files: string[], bundle = 'console.log(1)'): void {
   for (const file of files) {
     mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
-    writeFileSync(path.join(dir, file), file.endsWith('.js') ? bundle : file);
+    const text = file === 'index.html' ? page(`_expo/static/js/web/index-${HASH}.js`) : file;
+    writeFileSync(path.join(dir, file), file.endsWith('.js') ? bundle : text);
   }
 }
 
@@ -53,7 +58,7 @@ test('a new bundle changes the page revision; hashed files are their own revisio
   const next = `_expo/static/js/web/index-${'f'.repeat(32)}.js`;
   rmSync(path.join(dir, `_expo/static/js/web/index-${HASH}.js`));
   lay([next]);
-  writeFileSync(path.join(dir, 'index.html'), `<script src="/${next}"></script>`);
+  writeFileSync(path.join(dir, 'index.html'), page(next));
   const second = build();
   expect(second.has(next)).toBe(true);
   expect(second.get('index.html')).not.toBe(first.get('index.html'));
