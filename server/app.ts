@@ -9,6 +9,7 @@ import fs from 'node:fs';
 import type { AppContext } from './AppContext';
 import type { ServerConfig } from './config';
 import { openDatabase } from './db/openDatabase';
+import { registerAnswerHeaders } from './http/answerHeaders';
 import { HttpError } from './http/HttpError';
 import { PARTIAL_SUFFIX, removePartialUploads, uploadsRoot } from './http/uploads';
 import { registerWebApp, sendWebAppIndex } from './http/webApp';
@@ -179,6 +180,7 @@ export async function buildServer(settings: ServerConfig): Promise<FastifyInstan
     },
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
+  registerAnswerHeaders(app, API_PREFIX);
   await app.register(multipart, {
     throwFileSizeLimit: false,
     limits: {
