@@ -23,6 +23,19 @@ export interface PlayerValue {
   aspectRatio?: number;
 }
 
+/**
+ * How much of its clip a player loads ahead of playback: its first frame ('frame'), that and a
+ * head of `HEAD_SECONDS` ('head'), or what the platform's own read-ahead takes ('auto', for the
+ * clip on screen).
+ */
+export type PreloadMode = 'frame' | 'head' | 'auto';
+
+/**
+ * A prepared neighbour's head: enough to start without a visible wait on a regular 3G link
+ * (about 500 KB of a 1.3 Mbit/s clip), little enough not to pay for a clip never shown.
+ */
+export const HEAD_SECONDS = 3;
+
 export interface PlayerOptions {
   looping: boolean;
   /** 0 (silent) or 1. */
@@ -44,6 +57,10 @@ export interface VideoPlayer {
   pause(): void;
   seekTo(seconds: number): void;
   setVolume(volume: number): void;
+  /** How much to load ahead from now on; a lower mode stops loading once it has that much. */
+  setPreload(mode: PreloadMode): void;
+  /** Lets go of the loaded media, keeping only what shows the first frame again. */
+  releaseBuffer(): void;
   dispose(): void;
 }
 
@@ -70,6 +87,7 @@ class ExpoVideoPlayer implements VideoPlayer {
   /** The browser elements that surfaces of this player have mounted, and not yet let go. */
   private readonly _surfaces = new Set<HTMLVideoElement>();
   private readonly _ready: Promise<void>;
+  private _preload: PreloadMode = 'auto';
 
   constructor(uri: string, options: PlayerOptions) {
     this.native = createExpoPlayer({ uri });
@@ -173,6 +191,46 @@ class ExpoVideoPlayer implements VideoPlayer {
     if (!this._disposed) this._applyVolume(volume);
   }
 
+  setPreload(mode: PreloadMode): void {
+    if (this._disposed || mode === this._preload) return;
+    this._preload = mode;
+    if (Platform.OS !== 'web') {
+      // The phone's players bound their read-ahead in seconds; 0 lets the platform choose.
+      const seconds = { frame: 1, head: HEAD_SECONDS, auto: 0 }[mode];
+      this.native.bufferOptions = { preferredForwardBufferDuration: seconds };
+      return;
+    }
+    for (const element of this._elements()) this._applyPreload(element);
+  }
+
+  /**
+   * A browser element loads with `preload='metadata'` up to its first frame and a few seconds,
+   * and stops there while paused; with 'auto' it reads ahead without bound. So 'head' reads
+   * with 'auto' until `HEAD_SECONDS` are loaded, then falls back to 'metadata', which stops it.
+   */
+  private _applyPreload(element: HTMLVideoElement): void {
+    const wanted =
+      this._preload === 'auto' || (this._preload === 'head' && loadedAhead(element) < HEAD_SECONDS)
+        ? 'auto'
+        : 'metadata';
+    if (element.preload !== wanted) element.preload = wanted;
+  }
+
+  releaseBuffer(): void {
+    if (this._disposed || Platform.OS !== 'web') return;
+    this.setPreload('frame');
+    // Reloading the same address drops the decoded media; the first frame comes back from the
+    // HTTP cache, not the network.
+    for (const element of this._elements()) {
+      element.preload = 'metadata';
+      element.load();
+    }
+  }
+
+  private _elements(): HTMLVideoElement[] {
+    return [...((this.native as unknown as WebPlayer)._mountedVideos ?? [])];
+  }
+
   /** Silence is also the muted flag: browsers allow only muted media to start on their own. */
   private _applyVolume(volume: number): void {
     this.native.volume = volume;
@@ -207,14 +265,21 @@ class ExpoVideoPlayer implements VideoPlayer {
   }
 
   /**
-   * A surface was just mounted in the browser. It buffers ahead (a prepared neighbour must not
-   * stop at its metadata), and when it replaced the only other surface, as a step of a flow
+   * A surface was just mounted in the browser. It loads as the player's preload mode says, and
+   * when it replaced the only other surface, as a step of a flow
    * hands the player to its next view, it takes over where that one was: the new element
    * starts at the beginning and paused, while the app still wants the video playing.
    */
   surfaceMounted(): void {
-    const elements = [...((this.native as unknown as WebPlayer)._mountedVideos ?? [])];
-    for (const element of elements) element.preload = 'auto';
+    const elements = this._elements();
+    for (const element of elements) {
+      this._applyPreload(element);
+      if (!this._surfaces.has(element)) {
+        element.addEventListener('progress', () => {
+          if (!this._disposed && this._preload === 'head') this._applyPreload(element);
+        });
+      }
+    }
     // An element taken out of the page pauses itself a moment later, and the player would pass
     // that pause on to the elements still shown: a surface gone no longer speaks for it.
     for (const gone of this._surfaces) {
@@ -236,6 +301,17 @@ class ExpoVideoPlayer implements VideoPlayer {
     this._value = { ...this._value, ...change };
     for (const listener of [...this._listeners]) listener();
   }
+}
+
+/** Seconds loaded ahead of the element's position. */
+function loadedAhead(element: HTMLVideoElement): number {
+  const ranges = element.buffered;
+  for (let i = 0; i < ranges.length; i++) {
+    if (ranges.start(i) <= element.currentTime + 0.1 && element.currentTime <= ranges.end(i)) {
+      return ranges.end(i) - element.currentTime;
+    }
+  }
+  return 0;
 }
 
 /** The part of expo-video's browser player that this adapter reaches into. */
