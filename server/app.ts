@@ -154,7 +154,9 @@ export async function buildServer(settings: ServerConfig): Promise<FastifyInstan
   await app.register(cors, {
     origin: (origin, callback) => callback(null, !origin || LOOPBACK_ORIGIN.test(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Range'],
+    // The web app's copy of a watched clip is a range request, whole or not by this header.
+    exposedHeaders: ['Content-Range'],
   });
   // The web app loads its bundle, fonts and media from this service and calls its API; media
   // and answers are also read by the app served from other loopback origins (Expo, tests).

@@ -10,10 +10,14 @@ export interface FeedEntry {
   videoUrl: string;
 }
 
-/** Whether a player has loaded `LEAD_SECONDS` ahead of its position, or up to its end. */
+/**
+ * Whether a player has loaded its first `LEAD_SECONDS`, or its whole clip. Counted from the start
+ * rather than ahead of the position: on a link barely faster than the clip, the part ahead of a
+ * playing clip grows too slowly for its neighbours ever to get their turn.
+ */
 function hasLead({ value }: VideoPlayer): boolean {
   if (!value.initialized) return false;
-  if (value.buffered - value.position >= LEAD_SECONDS) return true;
+  if (value.buffered >= LEAD_SECONDS) return true;
   return value.duration > 0 && value.buffered >= value.duration - 0.25;
 }
 
@@ -36,7 +40,7 @@ export interface FeedEngineDeps {
 const WATCHED_DELAY_MS = 3000;
 
 /**
- * Seconds the clip on screen must have loaded ahead (or its whole length) before its neighbours
+ * Seconds the clip on screen must have loaded (or its whole length) before its neighbours
  * load anything: before that they would take link time from it and make it stall.
  */
 export const LEAD_SECONDS = 3;
@@ -90,6 +94,8 @@ export class FeedEngine<T extends FeedEntry> extends ChangeNotifier {
   /** The clip on screen has loaded its lead: the neighbours may load. */
   private _leadReached = false;
   private _unwatchCurrent: (() => void) | null = null;
+  /** The clip just left, to let go of its media once the new one has its lead. */
+  private _leftBehind: VideoPlayer | null = null;
 
   constructor(private readonly _deps: FeedEngineDeps) {
     super();
@@ -206,6 +212,7 @@ export class FeedEngine<T extends FeedEntry> extends ChangeNotifier {
     const player = id === undefined ? undefined : this._controllers.get(id);
     if (!player) {
       this._leadReached = true;
+      this._releaseLeftBehind();
       return;
     }
     const check = () => {
@@ -213,12 +220,27 @@ export class FeedEngine<T extends FeedEntry> extends ChangeNotifier {
       this._leadReached = true;
       this._unwatchCurrent?.();
       this._unwatchCurrent = null;
+      this._releaseLeftBehind();
       this._applyPreload();
       this.notifyListeners();
     };
-    if (this._leadReached) return;
+    if (this._leadReached) return this._releaseLeftBehind();
     this._unwatchCurrent = player.addListener(check);
     check();
+  }
+
+  /**
+   * The clip left behind keeps only its first frame, for a swipe back. Not at the page change
+   * itself: reloading it then would take decoding time from the clip that starts.
+   */
+  private _releaseLeftBehind(): void {
+    const player = this._leftBehind;
+    this._leftBehind = null;
+    if (!player || this._disposed) return;
+    const id = this._currentId;
+    if ([...this._controllers].some(([other, p]) => p === player && other !== id)) {
+      player.releaseBuffer();
+    }
   }
 
   private _applyPreload(): void {
@@ -311,16 +333,15 @@ export class FeedEngine<T extends FeedEntry> extends ChangeNotifier {
       this._pause(oldPlayer);
       oldPlayer.seekTo(0);
     }
-    if (page !== this._page) this._leadReached = false;
+    if (page !== this._page) {
+      this._leadReached = false;
+      this._leftBehind = oldPlayer ?? null;
+    }
     this._page = page;
     this._atEnd = false;
     this._paused = false;
     this.notifyListeners();
     this.syncControllers();
-    // The clip left behind keeps only its first frame, for a swipe back.
-    if (oldPlayer && old !== this._currentId && this._controllers.get(old ?? '') === oldPlayer) {
-      oldPlayer.releaseBuffer();
-    }
     this._scheduleRemember();
   }
 

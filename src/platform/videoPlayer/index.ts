@@ -31,8 +31,9 @@ export interface PlayerValue {
 export type PreloadMode = 'frame' | 'head' | 'auto';
 
 /**
- * A prepared neighbour's head: enough to start without a visible wait on a regular 3G link
- * (about 500 KB of a 1.3 Mbit/s clip), little enough not to pay for a clip never shown.
+ * A prepared neighbour's head on the phone: enough to start without a visible wait on a regular
+ * 3G link (about 500 KB of a 1.3 Mbit/s clip), little enough not to pay for a clip never shown.
+ * Browsers choose their own (see `_applyPreload`).
  */
 export const HEAD_SECONDS = 3;
 
@@ -204,15 +205,14 @@ class ExpoVideoPlayer implements VideoPlayer {
   }
 
   /**
-   * A browser element loads with `preload='metadata'` up to its first frame and a few seconds,
-   * and stops there while paused; with 'auto' it reads ahead without bound. So 'head' reads
-   * with 'auto' until `HEAD_SECONDS` are loaded, then falls back to 'metadata', which stops it.
+   * A paused browser element with `preload='metadata'` loads its first frame and a head of its
+   * own choosing, then stops (measured in Chromium: about 3 s of a 1.3 Mbit/s clip on a 3G link,
+   * 7 s on loopback); with 'auto' it reads the whole clip. Switching to 'metadata' once a head
+   * is loaded comes too late on a fast link (the clip is whole before the first progress event),
+   * so both lower modes are 'metadata' here: the browser's head is the bounded one.
    */
   private _applyPreload(element: HTMLVideoElement): void {
-    const wanted =
-      this._preload === 'auto' || (this._preload === 'head' && loadedAhead(element) < HEAD_SECONDS)
-        ? 'auto'
-        : 'metadata';
+    const wanted = this._preload === 'auto' ? 'auto' : 'metadata';
     if (element.preload !== wanted) element.preload = wanted;
   }
 
@@ -272,14 +272,7 @@ class ExpoVideoPlayer implements VideoPlayer {
    */
   surfaceMounted(): void {
     const elements = this._elements();
-    for (const element of elements) {
-      this._applyPreload(element);
-      if (!this._surfaces.has(element)) {
-        element.addEventListener('progress', () => {
-          if (!this._disposed && this._preload === 'head') this._applyPreload(element);
-        });
-      }
-    }
+    for (const element of elements) this._applyPreload(element);
     // An element taken out of the page pauses itself a moment later, and the player would pass
     // that pause on to the elements still shown: a surface gone no longer speaks for it.
     for (const gone of this._surfaces) {
@@ -301,17 +294,6 @@ class ExpoVideoPlayer implements VideoPlayer {
     this._value = { ...this._value, ...change };
     for (const listener of [...this._listeners]) listener();
   }
-}
-
-/** Seconds loaded ahead of the element's position. */
-function loadedAhead(element: HTMLVideoElement): number {
-  const ranges = element.buffered;
-  for (let i = 0; i < ranges.length; i++) {
-    if (ranges.start(i) <= element.currentTime + 0.1 && element.currentTime <= ranges.end(i)) {
-      return ranges.end(i) - element.currentTime;
-    }
-  }
-  return 0;
 }
 
 /** The part of expo-video's browser player that this adapter reaches into. */

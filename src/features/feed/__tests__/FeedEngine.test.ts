@@ -186,23 +186,36 @@ describe('FeedEngine preload', () => {
     expect(preloads(t, 'a', 'b', 'c')).toEqual(['frame', 'auto', 'frame']);
   });
 
-  it('lets go of the clip left behind and waits for the new one to have its lead', async () => {
+  it('lets go of the clip left behind once the new one has its lead', async () => {
     const t = await started(['a', 'b', 'c', 'd']);
     t.playerOf('a')!.load(10);
     expect(preloads(t, 'a', 'b')).toEqual(['auto', 'head']);
     t.engine.onPageChanged(1);
     await t.loadAll();
     const a = t.playerOf('a')!;
-    expect(a.releases).toBe(1);
     expect(a.seeks).toEqual([0]);
+    // Not while the new clip starts: reloading would take decoding time from it.
+    expect(a.releases).toBe(0);
     expect(t.engine.neighboursMayLoad).toBe(false);
     expect(preloads(t, 'a', 'b', 'c')).toEqual(['frame', 'auto', 'frame']);
     t.playerOf('b')!.load(LEAD_SECONDS);
+    expect(a.releases).toBe(1);
     expect(preloads(t, 'a', 'b', 'c')).toEqual(['frame', 'auto', 'head']);
-    // Back again: the clip left is now the next one, released too.
+    // Back again: the clip left is now the next one, released in its turn.
     t.engine.onPageChanged(0);
+    a.load(LEAD_SECONDS);
     expect(t.playerOf('b')!.releases).toBe(1);
-    expect(preloads(t, 'a', 'b')).toEqual(['auto', 'frame']);
+    expect(preloads(t, 'a', 'b')).toEqual(['auto', 'head']);
+  });
+
+  it('lets go of nothing when the clip left behind leaves the window', async () => {
+    const t = await started(['a', 'b', 'c', 'd', 'e']);
+    const a = t.playerOf('a')!;
+    t.engine.onPageChanged(3);
+    await t.loadAll();
+    t.playerOf('d')!.load(LEAD_SECONDS);
+    expect(a.disposed).toBe(true);
+    expect(a.releases).toBe(0);
   });
 
   it('does not hold the neighbours back for a page without a video', async () => {
