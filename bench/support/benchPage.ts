@@ -136,10 +136,15 @@ export function pageProbe(): void {
   }
 }
 
-/** Video bytes that came over the link (not from the browser's cache), by address. */
+/**
+ * Video bytes that came over the link (not from the browser's cache), by address. A media request
+ * the browser cancels once it has its head reports no encoded length, so its body bytes count.
+ */
 export class VideoBytes {
   private readonly _urls = new Map<string, string>();
   private readonly _received = new Map<string, number>();
+  private readonly _body = new Map<string, number>();
+  private readonly _cached = new Set<string>();
   private readonly _finished = new Map<string, number>();
   private readonly _types = new Map<string, string>();
 
@@ -153,6 +158,11 @@ export class VideoBytes {
     cdp.on('Network.dataReceived', (e) => {
       if (!this._urls.has(e.requestId)) return;
       this._received.set(e.requestId, (this._received.get(e.requestId) ?? 0) + e.encodedDataLength);
+      this._body.set(e.requestId, (this._body.get(e.requestId) ?? 0) + e.dataLength);
+    });
+    cdp.on('Network.requestServedFromCache', (e) => this._cached.add(e.requestId));
+    cdp.on('Network.responseReceived', (e) => {
+      if (e.response.fromDiskCache || e.response.fromServiceWorker) this._cached.add(e.requestId);
     });
     cdp.on('Network.loadingFinished', (e) => {
       if (this._urls.has(e.requestId)) this._finished.set(e.requestId, e.encodedDataLength);
@@ -162,10 +172,17 @@ export class VideoBytes {
   /** Bytes so far; a finished request counts what the browser says it took, headers included. */
   total(): number {
     let sum = 0;
-    for (const id of this._urls.keys()) {
-      sum += Math.max(this._received.get(id) ?? 0, this._finished.get(id) ?? 0);
-    }
+    for (const id of this._urls.keys()) sum += this._bytesOf(id);
     return sum;
+  }
+
+  private _bytesOf(id: string): number {
+    if (this._cached.has(id)) return 0;
+    return Math.max(
+      this._received.get(id) ?? 0,
+      this._finished.get(id) ?? 0,
+      this._body.get(id) ?? 0,
+    );
   }
 
   /** Bytes by address, for a look at where they went. */
@@ -173,8 +190,7 @@ export class VideoBytes {
     const out: Record<string, number> = {};
     for (const [id, url] of this._urls) {
       const name = `${new URL(url).pathname.split('/').pop() ?? url} (${this._types.get(id)})`;
-      out[name] =
-        (out[name] ?? 0) + Math.max(this._received.get(id) ?? 0, this._finished.get(id) ?? 0);
+      out[name] = (out[name] ?? 0) + this._bytesOf(id);
     }
     return out;
   }

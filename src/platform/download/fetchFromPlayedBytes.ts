@@ -48,7 +48,11 @@ function wholeLength(contentRange: string | null): number | null {
  */
 export function fetchFromPlayedBytes(deps: PlayedBytesDeps): StreamingFetch {
   return async (url, { signal }) => {
-    for (let waited = 0; deps.stillLoading(url); waited += deps.pollMs) {
+    // Idle on two looks in a row: an element between two reads of its clip is idle for a moment.
+    let idle = 0;
+    for (let waited = 0; idle < 2; waited += deps.pollMs) {
+      if (deps.stillLoading(url)) idle = 0;
+      else if (++idle === 2) break;
       if (waited >= deps.maxWaitMs || signal.aborted) return NO_COPY;
       await deps.sleep(deps.pollMs);
     }

@@ -18,5 +18,5 @@ export const platformFetch = fetchFromPlayedBytes({
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   // Below the cache's 30 s wait for an answer to begin.
   maxWaitMs: 25_000,
-  pollMs: 500,
+  pollMs: 1000,
 });
