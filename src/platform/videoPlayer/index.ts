@@ -196,8 +196,10 @@ class ExpoVideoPlayer implements VideoPlayer {
     if (this._disposed || mode === this._preload) return;
     this._preload = mode;
     if (Platform.OS !== 'web') {
-      // The phone's players bound their read-ahead in seconds; 0 lets the platform choose.
-      const seconds = { frame: 1, head: HEAD_SECONDS, auto: 0 }[mode];
+      // The phone's players bound their read-ahead in seconds; for the clip on screen, their
+      // defaults (20 s on Android; 0, the player's own choice, on iOS).
+      const auto = Platform.OS === 'android' ? 20 : 0;
+      const seconds = { frame: 1, head: HEAD_SECONDS, auto }[mode];
       this.native.bufferOptions = { preferredForwardBufferDuration: seconds };
       return;
     }
@@ -266,9 +268,9 @@ class ExpoVideoPlayer implements VideoPlayer {
 
   /**
    * A surface was just mounted in the browser. It loads as the player's preload mode says, and
-   * when it replaced the only other surface, as a step of a flow
-   * hands the player to its next view, it takes over where that one was: the new element
-   * starts at the beginning and paused, while the app still wants the video playing.
+   * when it replaced the only other surface, as a step of a flow hands the player to its next
+   * view, it takes over where that one was: the new element starts at the beginning and paused,
+   * while the app still wants the video playing.
    */
   surfaceMounted(): void {
     const elements = this._elements();
