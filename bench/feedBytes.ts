@@ -16,7 +16,8 @@
  *
  * Run: `npx tsx bench/feedBytes.ts`. Settings: OVIRO_BENCH_PORT (8874); OVIRO_BENCH_SKIP_EXPORT=1
  * reuses the last web build in dist-e2e-feedbytes (built against that port); OVIRO_BENCH_REPS (5);
- * OVIRO_BENCH_HEAP_SWIPES (200); OVIRO_BENCH_MEDIA (realistic,seed).
+ * OVIRO_BENCH_HEAP_SWIPES (200); OVIRO_BENCH_MEDIA (realistic,seed); OVIRO_BENCH_PARTS
+ * (data,swipe,heap: which figures to measure; the heap with realistic clips only).
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -40,6 +41,7 @@ const WEB_DIR = 'dist-e2e-feedbytes';
 const REPS = Math.max(1, Number(process.env.OVIRO_BENCH_REPS ?? 5));
 const HEAP_SWIPES = Math.max(20, Number(process.env.OVIRO_BENCH_HEAP_SWIPES ?? 200));
 const MEDIA = (process.env.OVIRO_BENCH_MEDIA ?? 'realistic,seed').split(',');
+const PARTS = (process.env.OVIRO_BENCH_PARTS ?? 'data,swipe,heap').split(',');
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const ROOT = path.resolve(__dirname, '..');
 const REALISTIC_DIR = path.join(ROOT, 'bench', 'data', 'media', 'videos');
@@ -200,8 +202,9 @@ async function heapAfterSwipes(browser: Browser, url: string): Promise<[number, 
     await page.goto(url);
     await firstFrame(page);
     let early = 0;
+    // Back and forth over the first pages, which all have a video (the feed ends after 14).
     for (let i = 1; i <= HEAP_SWIPES; i++) {
-      await wheelPage(page, 3_000);
+      await wheelPage(page, 3_000, Math.floor((i - 1) / 3) % 2 === 0);
       await page.waitForTimeout(150);
       if (i === 10) early = await heap();
     }
@@ -269,20 +272,22 @@ async function measure(browser: Browser, media: string): Promise<void> {
         `${clips.length} clips ; ${REPS} essais ; charge ${machineLoad()}`,
     );
 
-    const app10: Awaited<ReturnType<typeof dataRatio>>[] = [];
-    const one10: typeof app10 = [];
-    const appSwipes: typeof app10 = [];
-    const oneSwipes: typeof app10 = [];
-    for (let i = 0; i < REPS; i++) {
-      app10.push(await dataRatio(browser, ORIGIN + '/', sizeOf, WATCH_MS, 0));
-      one10.push(await dataRatio(browser, oneVideo, sizeOf, WATCH_MS, 0));
-      appSwipes.push(await dataRatio(browser, ORIGIN + '/', sizeOf, SWIPES_MS, SWIPES));
-      oneSwipes.push(await dataRatio(browser, oneVideo, sizeOf, SWIPES_MS, SWIPES));
+    if (PARTS.includes('data')) {
+      const app10: Awaited<ReturnType<typeof dataRatio>>[] = [];
+      const one10: typeof app10 = [];
+      const appSwipes: typeof app10 = [];
+      const oneSwipes: typeof app10 = [];
+      for (let i = 0; i < REPS; i++) {
+        app10.push(await dataRatio(browser, ORIGIN + '/', sizeOf, WATCH_MS, 0));
+        one10.push(await dataRatio(browser, oneVideo, sizeOf, WATCH_MS, 0));
+        appSwipes.push(await dataRatio(browser, ORIGIN + '/', sizeOf, SWIPES_MS, SWIPES));
+        oneSwipes.push(await dataRatio(browser, oneVideo, sizeOf, SWIPES_MS, SWIPES));
+      }
+      ratioRow('Téléchargé ÷ montré, 10 s sur un clip', app10, one10);
+      ratioRow(`Téléchargé ÷ montré, ${SWIPES} balayages en 16 s`, appSwipes, oneSwipes);
     }
-    ratioRow('Téléchargé ÷ montré, 10 s sur un clip', app10, one10);
-    ratioRow(`Téléchargé ÷ montré, ${SWIPES} balayages en 16 s`, appSwipes, oneSwipes);
 
-    for (const profile of ['loopback', 'slow'] as const) {
+    for (const profile of PARTS.includes('swipe') ? (['loopback', 'slow'] as const) : []) {
       const gap = profile === 'loopback' ? 1_000 : 6_000;
       const app: SwipeSample[] = [];
       const two: SwipeSample[] = [];
@@ -302,7 +307,7 @@ async function measure(browser: Browser, media: string): Promise<void> {
       );
     }
 
-    if (media === 'realistic') {
+    if (media === 'realistic' && PARTS.includes('heap')) {
       const [appEarly, appLate] = await heapAfterSwipes(browser, ORIGIN + '/');
       const [twoEarly, twoLate] = await heapAfterSwipes(browser, twoVideos);
       line(

@@ -245,13 +245,14 @@ export function shownSeconds(
 export async function wheelPage(
   page: Page,
   waitMs: number,
+  forward = true,
 ): Promise<{ ms: number; hadFrame: boolean }> {
   await page.evaluate(
     (wait) => (window as unknown as { __armNext(w: number): void }).__armNext(wait),
     waitMs,
   );
   await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
-  await page.mouse.wheel(0, VIEWPORT.height);
+  await page.mouse.wheel(0, forward ? VIEWPORT.height : -VIEWPORT.height);
   return page.evaluate(
     () => (window as unknown as { __next: Promise<{ ms: number; hadFrame: boolean }> }).__next,
   );
