@@ -9,6 +9,7 @@ import type { AppContext } from './AppContext';
 import type { ServerConfig } from './config';
 import { openDatabase } from './db/openDatabase';
 import { appLinkSettingsFromEnv, registerAppLinks } from './http/appLinks';
+import { registerAnswerHeaders } from './http/answerHeaders';
 import { HttpError } from './http/HttpError';
 import { PARTIAL_SUFFIX, removePartialUploads, uploadsRoot } from './http/uploads';
 import { inlineScriptSources, registerWebApp, sendWebAppIndex } from './http/webApp';
@@ -162,7 +163,9 @@ export async function buildServer(settings: ServerConfig): Promise<FastifyInstan
   await app.register(cors, {
     origin: (origin, callback) => callback(null, !origin || LOOPBACK_ORIGIN.test(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key', 'Range'],
+    // The web app's copy of a watched clip is a range request, whole or not by this header.
+    exposedHeaders: ['Content-Range'],
   });
   // The web app loads its bundle, fonts and media from this service and calls its API; media
   // and answers are also read by the app served from other loopback origins (Expo, tests).
@@ -191,6 +194,7 @@ export async function buildServer(settings: ServerConfig): Promise<FastifyInstan
     // This service speaks plain HTTP only: HSTS is for the HTTPS host in front of it to send.
     strictTransportSecurity: false,
   });
+  registerAnswerHeaders(app, API_PREFIX);
   await app.register(multipart, {
     throwFileSizeLimit: false,
     limits: {

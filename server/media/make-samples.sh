@@ -2,7 +2,36 @@
 # Builds the sample media of the demo seed: short portrait clips (H.264/AAC, 360x640),
 # one JPEG thumbnail per clip, a portrait photo and square avatars. Everything is drawn
 # by ffmpeg, nothing is downloaded. Run from anywhere: `bash server/media/make-samples.sh`.
+#
+# `make-samples.sh --realistic DIR` instead writes clips of the size a phone really uploads
+# (540x960 H.264 at about 1.3 Mbit/s, 16-28 s, stereo AAC) under DIR/videos, with the seed's
+# file names, so that a data folder holding them serves them in place of the tiny seed clips.
+# They are for measuring data use and are not committed (DIR defaults to bench/data/media).
 set -euo pipefail
+
+if [ "${1:-}" = "--realistic" ]; then
+  dir="${2:-$(cd "$(dirname "$0")/../.." && pwd)/bench/data/media}"
+  mkdir -p "$dir/videos"
+  i=0
+  for name in talent-01 talent-02 talent-03 talent-04 talent-05 talent-06 talent-07 \
+              talent-08 talent-09 talent-10 talent-11 post-01 post-02 post-03; do
+    secs=$((16 + (i * 5) % 13))
+    [ -s "$dir/videos/$name.mp4" ] && { i=$((i + 1)); continue; }
+    # A moving test pattern under grain: detail in every frame, as a filmed scene has, so the
+    # encoder spends its whole budget instead of a few bytes on a flat colour.
+    ffmpeg -hide_banner -loglevel error -y \
+      -f lavfi -i "testsrc2=s=540x960:r=30:d=${secs},hue=h=$((i * 25)),noise=alls=18:allf=t+u" \
+      -f lavfi -i "sine=frequency=$((220 + i * 30)):sample_rate=44100:duration=${secs}" \
+      -c:v libx264 -profile:v main -pix_fmt yuv420p -preset veryfast \
+      -b:v 1200k -maxrate 1400k -bufsize 2400k -g 60 \
+      -c:a aac -b:a 96k -ac 2 -movflags +faststart -shortest \
+      "$dir/videos/$name.part.mp4"
+    mv "$dir/videos/$name.part.mp4" "$dir/videos/$name.mp4"
+    i=$((i + 1))
+  done
+  du -sh "$dir/videos"
+  exit 0
+fi
 
 here="$(cd "$(dirname "$0")" && pwd)"
 out="$here/storage"

@@ -531,6 +531,8 @@ describe('security headers', () => {
       for (const route of ['/', '/storage/videos/talent-01.mp4', '/api/v1/competitions']) {
         const { headers } = await rawRequest(server, route);
         assert.equal(headers['x-content-type-options'], 'nosniff', route);
+        // The page's policy travels with documents only.
+        if (route !== '/') continue;
         assert.equal(headers['x-frame-options'], 'SAMEORIGIN', route);
         assert.equal(headers['referrer-policy'], 'no-referrer', route);
         const policy = String(headers['content-security-policy']);

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '@/lib/ChangeNotifier';
 import { log } from '@/lib/log';
-import type { PlayerOptions, VideoPlayer } from '@/platform/videoPlayer';
+import type { PlayerOptions, PreloadMode, VideoPlayer } from '@/platform/videoPlayer';
 import { _mergeOrder } from './mergeOrder';
 import { playerWindow } from './playerWindow';
 
@@ -8,6 +8,17 @@ import { playerWindow } from './playerWindow';
 export interface FeedEntry {
   id: string;
   videoUrl: string;
+}
+
+/**
+ * Whether a player has loaded its first `LEAD_SECONDS`, or its whole clip. Counted from the start
+ * rather than ahead of the position: on a link barely faster than the clip, the part ahead of a
+ * playing clip grows too slowly for its neighbours ever to get their turn.
+ */
+function hasLead({ value }: VideoPlayer): boolean {
+  if (!value.initialized) return false;
+  if (value.buffered >= LEAD_SECONDS) return true;
+  return value.duration > 0 && value.buffered >= value.duration - 0.25;
 }
 
 /** The outside world of the engine, given by the view (and by the tests). */
@@ -22,9 +33,32 @@ export interface FeedEngineDeps {
   saveLike(id: string, liked: boolean): Promise<unknown>;
   /** How long a page must stay on screen before its video counts as watched. */
   watchedDelayMs?: number;
+  /** The connection is slow or metered (data saving): neighbours then load their first frame only. */
+  constrainedConnection?: () => boolean;
 }
 
 const WATCHED_DELAY_MS = 3000;
+
+/**
+ * Seconds the clip on screen must have loaded (or its whole length) before its neighbours
+ * load anything: before that they would take link time from it and make it stall.
+ */
+export const LEAD_SECONDS = 3;
+
+/**
+ * What each player of the window loads ahead: the clip on screen as the platform sees fit; the
+ * next one its first frame and a bounded head, once the clip on screen has its lead; the previous
+ * one (already seen, and only reached by swiping back) its first frame, as does every neighbour on
+ * a slow or metered connection.
+ */
+export function preloadFor(
+  role: 'current' | 'next' | 'previous',
+  leadReached: boolean,
+  constrained: boolean,
+): PreloadMode {
+  if (role === 'current') return 'auto';
+  return role === 'next' && leadReached && !constrained ? 'head' : 'frame';
+}
 
 /**
  * The state machine behind `VideoFeed`: the stable page order, the window of at most three
@@ -57,6 +91,11 @@ export class FeedEngine<T extends FeedEntry> extends ChangeNotifier {
   private _likesBeforeLoad: Map<string, boolean> | null = new Map();
   private _rememberTimer: ReturnType<typeof setTimeout> | null = null;
   private _disposed = false;
+  /** The clip on screen has loaded its lead: the neighbours may load. */
+  private _leadReached = false;
+  private _unwatchCurrent: (() => void) | null = null;
+  /** The clip just left, to let go of its media once the new one has its lead. */
+  private _leftBehind: VideoPlayer | null = null;
 
   constructor(private readonly _deps: FeedEngineDeps) {
     super();
@@ -77,6 +116,10 @@ export class FeedEngine<T extends FeedEntry> extends ChangeNotifier {
   }
   get muted(): boolean {
     return this._muted;
+  }
+  /** The neighbours may load: the clip on screen has its lead, or there is none to wait for. */
+  get neighboursMayLoad(): boolean {
+    return this._leadReached;
   }
   get liveIds(): string[] {
     return [...this._controllers.keys()];
@@ -155,8 +198,58 @@ export class FeedEngine<T extends FeedEntry> extends ChangeNotifier {
         changed = true;
       }
     }
+    this._watchCurrent();
+    this._applyPreload();
     if (changed) this.notifyListeners();
     this._applyPlayback();
+  }
+
+  /** Follows the clip on screen until it has its lead; without a player there is none to wait for. */
+  private _watchCurrent(): void {
+    this._unwatchCurrent?.();
+    this._unwatchCurrent = null;
+    const id = this._currentId;
+    const player = id === undefined ? undefined : this._controllers.get(id);
+    if (!player) {
+      this._leadReached = true;
+      this._releaseLeftBehind();
+      return;
+    }
+    const check = () => {
+      if (this._leadReached || !hasLead(player)) return;
+      this._leadReached = true;
+      this._unwatchCurrent?.();
+      this._unwatchCurrent = null;
+      this._releaseLeftBehind();
+      this._applyPreload();
+      this.notifyListeners();
+    };
+    if (this._leadReached) return this._releaseLeftBehind();
+    this._unwatchCurrent = player.addListener(check);
+    check();
+  }
+
+  /**
+   * The clip left behind keeps only its first frame, for a swipe back. Not at the page change
+   * itself: reloading it then would take decoding time from the clip that starts.
+   */
+  private _releaseLeftBehind(): void {
+    const player = this._leftBehind;
+    this._leftBehind = null;
+    if (!player || this._disposed) return;
+    const id = this._currentId;
+    if ([...this._controllers].some(([other, p]) => p === player && other !== id)) {
+      player.releaseBuffer();
+    }
+  }
+
+  private _applyPreload(): void {
+    const constrained = this._deps.constrainedConnection?.() ?? false;
+    const next = this._order[this._page + 1];
+    for (const [id, player] of this._controllers) {
+      const role = id === this._currentId ? 'current' : id === next ? 'next' : 'previous';
+      player.setPreload(preloadFor(role, this._leadReached, constrained));
+    }
   }
 
   private _createController(entry: T): VideoPlayer {
@@ -168,6 +261,8 @@ export class FeedEngine<T extends FeedEntry> extends ChangeNotifier {
       looping: true,
       volume: this._muted ? 0 : 1,
     });
+    // Nothing loads ahead until the window says so (a new player is a neighbour, or the first).
+    player.setPreload(entry.id === this._currentId ? 'auto' : 'frame');
     if (file) this._fromFile.add(player);
     player.initialize().then(
       () => {
@@ -237,6 +332,10 @@ export class FeedEngine<T extends FeedEntry> extends ChangeNotifier {
     if (oldPlayer) {
       this._pause(oldPlayer);
       oldPlayer.seekTo(0);
+    }
+    if (page !== this._page) {
+      this._leadReached = false;
+      this._leftBehind = oldPlayer ?? null;
     }
     this._page = page;
     this._atEnd = false;
@@ -344,6 +443,8 @@ export class FeedEngine<T extends FeedEntry> extends ChangeNotifier {
   /** The view is gone: no timer, no player survives it. */
   dispose(): void {
     this._disposed = true;
+    this._unwatchCurrent?.();
+    this._unwatchCurrent = null;
     if (this._rememberTimer) clearTimeout(this._rememberTimer);
     this._rememberTimer = null;
     for (const player of this._controllers.values()) this._release(player);

@@ -15,6 +15,7 @@ import {
 import { useNotifier } from '@/lib/useNotifier';
 import { VideoCache } from '@/core/VideoCache';
 import type { OviroCandidate } from '@/models/OviroCandidate';
+import { isConstrainedConnection } from '@/platform/connection';
 import { createVideoPlayer } from '@/platform/videoPlayer';
 import { AppText } from '@/ui/AppText';
 import { useUiContext, type UiContext } from '@/ui/navigation';
@@ -71,6 +72,7 @@ function newEngine(): FeedEngine<OviroCandidate> {
     rememberWatched: (url) => VideoCache.instance.rememberWatched(url),
     loadLikes: loadLikedIds,
     saveLike: storeLike,
+    constrainedConnection: isConstrainedConnection,
   });
 }
 
@@ -255,10 +257,14 @@ export function VideoFeed(props: VideoFeedProps): React.JSX.Element {
     return a;
   };
 
-  // A neighbour's surface starts its loading in the browser: on a slow link it would share the
-  // bandwidth with the page on screen, so the neighbours are drawn once that page's video is ready.
-  const currentPlayer = engine.atEnd ? null : engine.playerFor(order[engine.page] ?? '');
-  const neighboursReady = currentPlayer === null || currentPlayer.value.initialized;
+  // A neighbour's surface starts its loading in the browser: it would share the link with the page
+  // on screen, so a neighbour not yet loaded is drawn once that page's clip has its lead.
+  const neighboursReady = engine.atEnd || engine.neighboursMayLoad;
+  const surfaceOf = (item: string, index: number) => {
+    const player = engine.playerFor(item);
+    const drawn = index === engine.page || neighboursReady || player?.value.initialized;
+    return drawn ? player : null;
+  };
 
   const renderItem = ({ item, index }: ListRenderItemInfo<string>) => {
     if (item === END_PAGE) {
@@ -282,7 +288,7 @@ export function VideoFeed(props: VideoFeedProps): React.JSX.Element {
         <_FeedItem
           candidate={candidate}
           contentKey={contentKeyOf(candidate)}
-          player={index === engine.page || neighboursReady ? engine.playerFor(item) : null}
+          player={surfaceOf(item, index)}
           failed={engine.isFailed(item)}
           isCurrent={index === engine.page}
           paused={engine.paused}

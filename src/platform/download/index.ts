@@ -1,3 +1,4 @@
+import type { StreamingFetch } from './fetchFromPlayedBytes';
 import { platformFetch } from './platformFetch';
 
 /** The answer to a streamed GET, once its headers have arrived. */
@@ -18,14 +19,6 @@ export interface DownloadRequest {
 }
 
 export type Downloader = (url: string) => DownloadRequest;
-
-interface StreamingResponse {
-  status: number;
-  headers: { get(name: string): string | null };
-  body: ReadableStream<Uint8Array> | null;
-}
-
-type StreamingFetch = (url: string, init: { signal: AbortSignal }) => Promise<StreamingResponse>;
 
 function declaredLength(header: string | null): number | null {
   if (header === null || !/^\s*\d+\s*$/.test(header)) return null;

@@ -1,4 +1,4 @@
-import type { PlayerOptions, PlayerValue, VideoPlayer } from '@/platform/videoPlayer';
+import type { PlayerOptions, PlayerValue, PreloadMode, VideoPlayer } from '@/platform/videoPlayer';
 
 /**
  * An in-memory player for unit tests: initialisation and the browser's answer to `play()` are
@@ -15,6 +15,9 @@ export class FakeVideoPlayer implements VideoPlayer {
   };
   volume: number;
   disposed = false;
+  preload: PreloadMode = 'auto';
+  /** How many times the loaded media were let go. */
+  releases = 0;
   /** Answer of the next `play()` calls: false mimics a browser refusing sound. */
   playAllowed: (player: FakeVideoPlayer) => boolean = () => true;
   readonly seeks: number[] = [];
@@ -66,8 +69,20 @@ export class FakeVideoPlayer implements VideoPlayer {
   setVolume(volume: number): void {
     this.volume = volume;
   }
+  setPreload(mode: PreloadMode): void {
+    this.preload = mode;
+  }
+  releaseBuffer(): void {
+    this.releases += 1;
+    this._set({ buffered: 0 });
+  }
   dispose(): void {
     this.disposed = true;
+  }
+
+  /** The platform loaded media up to `buffered` seconds. */
+  load(buffered: number): void {
+    this._set({ buffered });
   }
 
   private _set(change: Partial<PlayerValue>): void {

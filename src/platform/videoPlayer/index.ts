@@ -23,6 +23,20 @@ export interface PlayerValue {
   aspectRatio?: number;
 }
 
+/**
+ * How much of its clip a player loads ahead of playback: its first frame ('frame'), that and a
+ * head of `HEAD_SECONDS` ('head'), or what the platform's own read-ahead takes ('auto', for the
+ * clip on screen).
+ */
+export type PreloadMode = 'frame' | 'head' | 'auto';
+
+/**
+ * A prepared neighbour's head on the phone: enough to start without a visible wait on a regular
+ * 3G link (about 500 KB of a 1.3 Mbit/s clip), little enough not to pay for a clip never shown.
+ * Browsers choose their own (see `_applyPreload`).
+ */
+export const HEAD_SECONDS = 3;
+
 export interface PlayerOptions {
   looping: boolean;
   /** 0 (silent) or 1. */
@@ -44,6 +58,10 @@ export interface VideoPlayer {
   pause(): void;
   seekTo(seconds: number): void;
   setVolume(volume: number): void;
+  /** How much to load ahead from now on; a lower mode stops loading once it has that much. */
+  setPreload(mode: PreloadMode): void;
+  /** Lets go of the loaded media, keeping only what shows the first frame again. */
+  releaseBuffer(): void;
   dispose(): void;
 }
 
@@ -70,6 +88,7 @@ class ExpoVideoPlayer implements VideoPlayer {
   /** The browser elements that surfaces of this player have mounted, and not yet let go. */
   private readonly _surfaces = new Set<HTMLVideoElement>();
   private readonly _ready: Promise<void>;
+  private _preload: PreloadMode = 'auto';
 
   constructor(uri: string, options: PlayerOptions) {
     this.native = createExpoPlayer({ uri });
@@ -173,6 +192,47 @@ class ExpoVideoPlayer implements VideoPlayer {
     if (!this._disposed) this._applyVolume(volume);
   }
 
+  setPreload(mode: PreloadMode): void {
+    if (this._disposed || mode === this._preload) return;
+    this._preload = mode;
+    if (Platform.OS !== 'web') {
+      // The phone's players bound their read-ahead in seconds; for the clip on screen, their
+      // defaults (20 s on Android; 0, the player's own choice, on iOS).
+      const auto = Platform.OS === 'android' ? 20 : 0;
+      const seconds = { frame: 1, head: HEAD_SECONDS, auto }[mode];
+      this.native.bufferOptions = { preferredForwardBufferDuration: seconds };
+      return;
+    }
+    for (const element of this._elements()) this._applyPreload(element);
+  }
+
+  /**
+   * A paused browser element with `preload='metadata'` loads its first frame and a head of its
+   * own choosing, then stops (measured in Chromium: about 3 s of a 1.3 Mbit/s clip on a 3G link,
+   * 7 s on loopback); with 'auto' it reads the whole clip. Switching to 'metadata' once a head
+   * is loaded comes too late on a fast link (the clip is whole before the first progress event),
+   * so both lower modes are 'metadata' here: the browser's head is the bounded one.
+   */
+  private _applyPreload(element: HTMLVideoElement): void {
+    const wanted = this._preload === 'auto' ? 'auto' : 'metadata';
+    if (element.preload !== wanted) element.preload = wanted;
+  }
+
+  releaseBuffer(): void {
+    if (this._disposed || Platform.OS !== 'web') return;
+    this.setPreload('frame');
+    // Reloading the same address drops the decoded media; the first frame comes back from the
+    // HTTP cache, not the network.
+    for (const element of this._elements()) {
+      element.preload = 'metadata';
+      element.load();
+    }
+  }
+
+  private _elements(): HTMLVideoElement[] {
+    return [...((this.native as unknown as WebPlayer)._mountedVideos ?? [])];
+  }
+
   /** Silence is also the muted flag: browsers allow only muted media to start on their own. */
   private _applyVolume(volume: number): void {
     this.native.volume = volume;
@@ -207,14 +267,14 @@ class ExpoVideoPlayer implements VideoPlayer {
   }
 
   /**
-   * A surface was just mounted in the browser. It buffers ahead (a prepared neighbour must not
-   * stop at its metadata), and when it replaced the only other surface, as a step of a flow
-   * hands the player to its next view, it takes over where that one was: the new element
-   * starts at the beginning and paused, while the app still wants the video playing.
+   * A surface was just mounted in the browser. It loads as the player's preload mode says, and
+   * when it replaced the only other surface, as a step of a flow hands the player to its next
+   * view, it takes over where that one was: the new element starts at the beginning and paused,
+   * while the app still wants the video playing.
    */
   surfaceMounted(): void {
-    const elements = [...((this.native as unknown as WebPlayer)._mountedVideos ?? [])];
-    for (const element of elements) element.preload = 'auto';
+    const elements = this._elements();
+    for (const element of elements) this._applyPreload(element);
     // An element taken out of the page pauses itself a moment later, and the player would pass
     // that pause on to the elements still shown: a surface gone no longer speaks for it.
     for (const gone of this._surfaces) {

@@ -1,5 +1,5 @@
 import { FakeVideoPlayer, flush } from '@/platform/videoPlayer/FakeVideoPlayer';
-import { FeedEngine, type FeedEntry } from '../FeedEngine';
+import { FeedEngine, LEAD_SECONDS, type FeedEntry } from '../FeedEngine';
 
 function entries(...ids: string[]): FeedEntry[] {
   return ids.map((id) => ({
@@ -46,6 +46,8 @@ function setUp(
     likesRead?: Promise<void>;
     /** Players that report their changes late, as the browser's do. */
     reportsLate?: boolean;
+    /** A slow or metered connection. */
+    constrained?: boolean;
   } = {},
 ) {
   const players: FakeVideoPlayer[] = [];
@@ -71,6 +73,7 @@ function setUp(
     saveLike: async (id, liked) => {
       saved.push([id, liked]);
     },
+    constrainedConnection: () => options.constrained ?? false,
   });
   engines.push(engine);
   const live = () => players.filter((p) => !p.disposed);
@@ -144,6 +147,81 @@ describe('FeedEngine player window', () => {
   it('starts on page 0 when the initial id is unknown', async () => {
     const t = await started(['a', 'b'], {}, 'zzz');
     expect(t.engine.page).toBe(0);
+  });
+});
+
+describe('FeedEngine preload', () => {
+  const preloads = (t: ReturnType<typeof setUp>, ...ids: string[]) =>
+    ids.map((id) => t.playerOf(id)?.preload);
+
+  it('loads the neighbours only once the clip on screen has its lead, and the next one more', async () => {
+    const t = await started(['a', 'b', 'c', 'd'], {}, 'b');
+    expect(preloads(t, 'a', 'b', 'c')).toEqual(['frame', 'auto', 'frame']);
+    expect(t.engine.neighboursMayLoad).toBe(false);
+    let redraws = 0;
+    t.engine.addListener(() => (redraws += 1));
+    t.playerOf('b')!.load(LEAD_SECONDS - 0.5);
+    expect(t.engine.neighboursMayLoad).toBe(false);
+    expect(redraws).toBe(0);
+    t.playerOf('b')!.load(LEAD_SECONDS + 0.5);
+    expect(t.engine.neighboursMayLoad).toBe(true);
+    expect(redraws).toBe(1);
+    expect(preloads(t, 'a', 'b', 'c')).toEqual(['frame', 'auto', 'head']);
+  });
+
+  it.each([
+    ['loaded to its end', 2, 2, true],
+    ['loaded short of its end', 2, 1.5, false],
+  ])('counts a short clip %s as having its lead', async (_name, duration, buffered, reached) => {
+    const t = await started(['a', 'b']);
+    t.playerOf('a')!.value = { ...t.playerOf('a')!.value, duration };
+    t.playerOf('a')!.load(buffered);
+    expect(t.engine.neighboursMayLoad).toBe(reached);
+  });
+
+  it('loads only the first frame of the neighbours on a slow or metered connection', async () => {
+    const t = await started(['a', 'b', 'c'], { constrained: true }, 'b');
+    t.playerOf('b')!.load(10);
+    expect(t.engine.neighboursMayLoad).toBe(true);
+    expect(preloads(t, 'a', 'b', 'c')).toEqual(['frame', 'auto', 'frame']);
+  });
+
+  it('lets go of the clip left behind once the new one has its lead', async () => {
+    const t = await started(['a', 'b', 'c', 'd']);
+    t.playerOf('a')!.load(10);
+    expect(preloads(t, 'a', 'b')).toEqual(['auto', 'head']);
+    t.engine.onPageChanged(1);
+    await t.loadAll();
+    const a = t.playerOf('a')!;
+    expect(a.seeks).toEqual([0]);
+    // Not while the new clip starts: reloading would take decoding time from it.
+    expect(a.releases).toBe(0);
+    expect(t.engine.neighboursMayLoad).toBe(false);
+    expect(preloads(t, 'a', 'b', 'c')).toEqual(['frame', 'auto', 'frame']);
+    t.playerOf('b')!.load(LEAD_SECONDS);
+    expect(a.releases).toBe(1);
+    expect(preloads(t, 'a', 'b', 'c')).toEqual(['frame', 'auto', 'head']);
+    // Back again: the clip left is now the next one, released in its turn.
+    t.engine.onPageChanged(0);
+    a.load(LEAD_SECONDS);
+    expect(t.playerOf('b')!.releases).toBe(1);
+    expect(preloads(t, 'a', 'b')).toEqual(['auto', 'head']);
+  });
+
+  it('lets go of nothing when the clip left behind leaves the window', async () => {
+    const t = await started(['a', 'b', 'c', 'd', 'e']);
+    const a = t.playerOf('a')!;
+    t.engine.onPageChanged(3);
+    await t.loadAll();
+    t.playerOf('d')!.load(LEAD_SECONDS);
+    expect(a.disposed).toBe(true);
+    expect(a.releases).toBe(0);
+  });
+
+  it('does not hold the neighbours back for a page without a video', async () => {
+    const t = await started(['a', 'novideo', 'c'], {}, 'novideo');
+    expect(t.engine.neighboursMayLoad).toBe(true);
+    expect(preloads(t, 'a', 'c')).toEqual(['frame', 'head']);
   });
 });
 
