@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { OviroController } from '@/core/OviroController';
 import { groupDigits } from '@/lib/format';
@@ -10,6 +10,7 @@ import { openForResult, openPage, useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { Gradient } from '@/ui/Gradient';
 import { Icon } from '@/ui/Icon';
+import { tooltip } from '@/ui/tooltip';
 import { ServerUnreachable } from './ServerUnreachable';
 import { VideoFeed } from './VideoFeed';
 import { ensureLoggedIn } from '@/features/account/ensureLoggedIn';
@@ -120,6 +121,7 @@ function _Header({ offlineCount, unreadCount, onOpenMenu, onOpenNotifications }:
       <Gradient colors={['rgba(0,0,0,0.55)', 'rgba(0,0,0,0)']} style={StyleSheet.absoluteFill} />
       <View style={styles.headerRow} pointerEvents="box-none">
         <Pressable
+          ref={tooltip('Menu')}
           accessibilityRole="button"
           accessibilityLabel="Menu"
           onPress={onOpenMenu}
@@ -128,6 +130,7 @@ function _Header({ offlineCount, unreadCount, onOpenMenu, onOpenNotifications }:
           <Icon name="menu" size={24} color={palette.white} />
         </Pressable>
         <Pressable
+          ref={tooltip('Notifications')}
           accessibilityRole="button"
           accessibilityLabel={
             unreadCount > 0
@@ -221,9 +224,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 8,
   },
+  // 44 in a browser, where the touch area is the element's own.
   roundButton: {
-    width: 42,
-    height: 42,
+    width: Platform.OS === 'web' ? 44 : 42,
+    height: Platform.OS === 'web' ? 44 : 42,
     borderRadius: 14,
     backgroundColor: 'rgba(0,0,0,0.35)',
     alignItems: 'center',
