@@ -31,9 +31,9 @@ const ELEMENTS: { name: string; label?: RegExp; text?: RegExp; testId?: string }
 ];
 
 /** For each element: its box and whether the window's topmost element at its centre is it. */
-async function reachability(page: Page) {
+async function reachability(page: Page, scrolled = false) {
   return page.evaluate(
-    (elements) => {
+    ({ elements, scrolled }) => {
       const within = (el: Element) => {
         const r = el.getBoundingClientRect();
         return r.width > 0 && r.top >= 0 && r.bottom <= innerHeight + 0.5 && r.left >= 0;
@@ -56,6 +56,9 @@ async function reachability(page: Page) {
           );
         });
         if (!el) return { name: e.name, problem: 'absent' };
+        // Where the rail or the caption scroll within themselves, an element is in reach once
+        // its scroller brings it in view.
+        if (scrolled) el.scrollIntoView({ block: 'nearest' });
         const r = el.getBoundingClientRect();
         if (!within(el) || r.right > innerWidth + 0.5) {
           return { name: e.name, problem: `hors de la fenêtre ${JSON.stringify(r)}` };
@@ -73,7 +76,10 @@ async function reachability(page: Page) {
         return { name: e.name, problem: '' };
       });
     },
-    ELEMENTS.map((e) => ({ ...e, label: e.label?.source, text: e.text?.source })),
+    {
+      elements: ELEMENTS.map((e) => ({ ...e, label: e.label?.source, text: e.text?.source })),
+      scrolled,
+    },
   );
 }
 
@@ -126,5 +132,41 @@ test.describe('desktop', () => {
     expect(drawn.inside.width / drawn.inside.height).toBeCloseTo(drawn.clip, 2);
     expect(Math.abs(drawn.centre - 640)).toBeLessThan(2);
     expect(drawn.box.width).toBeLessThan(640);
+  });
+});
+
+test.describe('text doubled by the browser', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('text follows the browser’s size and the feed item still fits the window', async ({
+    page,
+  }) => {
+    // The browser's own text size setting, as a person sets it.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    await openAsVisitor(page);
+    await playingVideo(page);
+    const handleSize = await page
+      .getByText(/^@grâce_mbuyi$/)
+      .first()
+      .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    expect(handleSize).toBe(32);
+    await expect
+      .poll(async () => (await reachability(page, true)).filter((r) => r.problem))
+      .toEqual([]);
+  });
+});
+
+test.describe('200 % zoom of a 390×844 phone', () => {
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+
+  test('every part of the feed item is in reach, scrolling the rail or the caption', async ({
+    page,
+  }) => {
+    await openAsVisitor(page);
+    await playingVideo(page);
+    await expect
+      .poll(async () => (await reachability(page, true)).filter((r) => r.problem))
+      .toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { OviroCandidate } from '@/models/OviroCandidate';
-import { AppText } from '@/ui/AppText';
+import { AppText, browserTextScale } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
 import { palette } from '@/ui/theme';
 import { goldLineOf, handleOf } from './captionText';
@@ -20,14 +20,15 @@ const UNFOLDED_LINES = 16;
  */
 function foldedLinesFor(room: number, others: number): number {
   if (room <= 0 || others <= 0) return FOLDED_LINES;
-  const fit = Math.floor((room - others - DESCRIPTION_TOP) / DESCRIPTION_LINE);
+  const line = DESCRIPTION_LINE * browserTextScale();
+  const fit = Math.floor((room - others - DESCRIPTION_TOP) / line);
   return Math.max(1, Math.min(FOLDED_LINES, fit));
 }
 
 /**
  * The caption at the bottom left: handle, gold line, description and music line. It stays within
- * `room` (the page's height left under the mute key): a folded description gives up lines, and an
- * unfolded one scrolls.
+ * `room` (the page's height left under the mute key): a folded description gives up lines; what
+ * still does not fit (an unfolded description, very large text) scrolls.
  */
 export function FeedCaption({ candidate, room }: { candidate: OviroCandidate; room: number }) {
   const [expanded, setExpanded] = useState(false);
@@ -42,7 +43,7 @@ export function FeedCaption({ candidate, room }: { candidate: OviroCandidate; ro
     <ScrollView
       style={[styles.caption, { maxHeight: Math.max(0, room) }]}
       contentContainerStyle={styles.content}
-      scrollEnabled={expanded && contentHeight > room + 1}
+      scrollEnabled={contentHeight > room + 1}
       showsVerticalScrollIndicator={false}
       pointerEvents="box-none"
       onContentSizeChange={(_w, h) => setContentHeight(h)}

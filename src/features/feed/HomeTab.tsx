@@ -186,20 +186,26 @@ function _JoinBanner({ competition, onSignIn, onJoin }: BannerProps) {
   return (
     <View style={styles.banner}>
       <View style={styles.bannerText}>
-        <AppText weight={800} style={styles.bannerTitle}>
+        {/* A bar over the feed: its texts grow as chrome does, so that the feed keeps its room. */}
+        <AppText weight={800} chrome style={styles.bannerTitle}>
           Rejoins OVIRO Rovu Roruzedov
         </AppText>
-        <AppText style={styles.bannerLine} numberOfLines={1}>
+        <AppText chrome style={styles.bannerLine} numberOfLines={1}>
           {line}
         </AppText>
-        <Pressable accessibilityRole="link" onPress={onSignIn} hitSlop={6}>
-          <AppText weight={700} style={styles.bannerLink}>
+        <Pressable
+          accessibilityRole="link"
+          onPress={onSignIn}
+          hitSlop={6}
+          style={styles.bannerLinkTarget}
+        >
+          <AppText weight={700} chrome style={styles.bannerLink}>
             Déjà membre ? Se connecter
           </AppText>
         </Pressable>
       </View>
       <Pressable accessibilityRole="button" onPress={onJoin} style={styles.joinButton}>
-        <AppText weight={800} style={styles.joinText}>
+        <AppText weight={800} chrome style={styles.joinText}>
           Rejoindre
         </AppText>
       </Pressable>
@@ -273,6 +279,13 @@ const styles = StyleSheet.create({
   bannerText: { flexGrow: 1, flexShrink: 1, flexBasis: 160, gap: 2 },
   bannerTitle: { fontSize: 15 },
   bannerLine: { fontSize: 12, color: palette.grey },
+  // A browser ignores `hitSlop`: the link's touch area grows to 44 points by padding, and the
+  // margins give the room back so that the line keeps its place.
+  bannerLinkTarget: {
+    alignSelf: 'flex-start',
+    paddingVertical: Platform.OS === 'web' ? 13 : 0,
+    marginVertical: Platform.OS === 'web' ? -13 : 0,
+  },
   bannerLink: { fontSize: 12, color: palette.gold, textDecorationLine: 'underline', marginTop: 2 },
   joinButton: {
     backgroundColor: palette.gold,
