@@ -170,3 +170,15 @@ test.describe('200 % zoom of a 390×844 phone', () => {
       .toEqual([]);
   });
 });
+
+test('a right click or a long press on a video opens no browser menu', async ({ page }) => {
+  await openAsVisitor(page);
+  await playingVideo(page);
+  const prevented = await page.evaluate(() => {
+    const video = [...document.querySelectorAll('video')].find((v) => !v.paused)!;
+    const event = new MouseEvent('contextmenu', { bubbles: true, cancelable: true, button: 2 });
+    video.dispatchEvent(event);
+    return event.defaultPrevented;
+  });
+  expect(prevented).toBe(true);
+});

@@ -36,6 +36,15 @@ const CAPTION_BOTTOM = 22;
 /** On a desktop the rail stands beside the video's column, with this much room around it. */
 const SIDE_WIDTH = RAIL_WIDTH + 24;
 
+/**
+ * A long press or a right click on a page shows no browser menu ("Enregistrer la vidéo sous…"):
+ * the page's own buttons are its menu.
+ */
+const NO_BROWSER_MENU =
+  Platform.OS === 'web'
+    ? { onContextMenu: (e: { preventDefault(): void }) => e.preventDefault() }
+    : null;
+
 /** What a page does on the person's gestures and taps. */
 export interface FeedItemActions {
   onTap: () => void;
@@ -135,7 +144,12 @@ function FeedItemView(props: FeedItemProps): React.JSX.Element {
     />
   );
   return (
-    <View style={[styles.page, { height }]} role="group" aria-label={'Vidéo de ' + candidate.name}>
+    <View
+      style={[styles.page, { height }]}
+      role="group"
+      aria-label={'Vidéo de ' + candidate.name}
+      {...NO_BROWSER_MENU}
+    >
       {column !== null ? <View style={{ width: SIDE_WIDTH }} /> : null}
       <View style={column === null ? StyleSheet.absoluteFill : { width: column, height }}>
         <View style={StyleSheet.absoluteFill} {...gestures.responder.panHandlers}>
