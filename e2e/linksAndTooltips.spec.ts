@@ -51,3 +51,24 @@ test('the header, back and sound keys have their tooltips in the browser', async
     'Retour',
   );
 });
+
+test('the rail’s profile avatar links to the talent’s address, and its follow key is 44 points', async ({
+  page,
+}) => {
+  await openAsVisitor(page);
+  await playingVideo(page);
+  const avatar = page
+    .getByRole('link', { name: /^Profil de / })
+    .filter({ visible: true })
+    .first();
+  expect(await avatar.getAttribute('href')).toMatch(/^\/talent\/\d+$/);
+  const follow = page
+    .getByRole('button', { name: /^Suivre / })
+    .filter({ visible: true })
+    .first();
+  const box = (await follow.boundingBox())!;
+  expect(box.width).toBeGreaterThanOrEqual(44);
+  expect(box.height).toBeGreaterThanOrEqual(44);
+  await avatar.click();
+  await expect(page).toHaveURL(/\/talent\/\d+$/);
+});

@@ -24,6 +24,16 @@ void screenshotSession(OUT, { viewport: SIZES[0], locale: 'fr-FR' }, async (page
     );
     await shot(page, `feed-${size.width}x${size.height}`);
   }
+  // The other screens of a desktop: readable columns, sheets at a phone's width.
+  await page.getByRole('button', { name: 'Partager' }).filter({ visible: true }).first().click();
+  await shot(page, 'share-1280x800');
+  await page.keyboard.press('Escape');
   await page.getByLabel('Découvrir', { exact: true }).click();
   await shot(page, 'discover-1280x800');
+  await page.getByRole('tab', { name: 'Classement' }).click();
+  await shot(page, 'ranking-1280x800');
+  await page.getByLabel('Accueil', { exact: true }).click();
+  await page.getByLabel('Menu', { exact: true }).click();
+  await page.getByText('Concours en Cours', { exact: true }).click();
+  await shot(page, 'competition-1280x800');
 });
