@@ -182,3 +182,16 @@ test('a right click or a long press on a video opens no browser menu', async ({ 
   });
   expect(prevented).toBe(true);
 });
+
+test.describe('desktop pager keys', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the down and up keys beside the column turn the pages', async ({ page }) => {
+    await openAsVisitor(page);
+    const first = await playingVideo(page);
+    await page.getByRole('button', { name: 'Vidéo suivante' }).click();
+    await expect.poll(() => playingVideo(page)).not.toBe(first);
+    await page.getByRole('button', { name: 'Vidéo précédente' }).click();
+    await expect.poll(() => playingVideo(page)).toBe(first);
+  });
+});
