@@ -151,6 +151,18 @@ test.describe('text doubled by the browser', () => {
       .first()
       .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
     expect(handleSize).toBe(32);
+    // The rail's labels shrink rather than break inside their word.
+    const lines = await page.evaluate(() =>
+      ["J'aime", 'Classement', 'Partager', 'Plus'].map((label) => {
+        const el = [...document.querySelectorAll('[aria-label]')]
+          .filter((b) => b.getAttribute('aria-label') === label)
+          .map((b) => [...b.querySelectorAll('div')].find((d) => d.textContent === label))
+          .find((d) => d && d.getBoundingClientRect().top >= 0)!;
+        const size = parseFloat(getComputedStyle(el).fontSize);
+        return { label, lines: Math.round(el.getBoundingClientRect().height / (size * 1.3)) };
+      }),
+    );
+    expect(lines.filter((l) => l.lines > 1)).toEqual([]);
     await expect
       .poll(async () => (await reachability(page, true)).filter((r) => r.problem))
       .toEqual([]);

@@ -3,10 +3,10 @@ import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { _compact } from '@/lib/format';
 import type { OviroCandidate } from '@/models/OviroCandidate';
-import { AppText } from '@/ui/AppText';
+import { AppText, browserTextScale } from '@/ui/AppText';
 import { Icon, type IconName } from '@/ui/Icon';
 import { pressedState } from '@/ui/pressedState';
-import { palette } from '@/ui/theme';
+import { fontScaleCaps, palette } from '@/ui/theme';
 import { FeedDisc } from './FeedDisc';
 
 const RED = '#FF2D55';
@@ -96,14 +96,14 @@ export function FeedRail(props: FeedRailProps) {
     icon: IconName,
     label: string,
     onPress: () => void,
-    extra?: Partial<Omit<ButtonProps, 'onLabelHeight'>>,
+    extra?: Partial<Omit<ButtonProps, 'onLabelFactor'>>,
   ) => (
     <RailButton
       icon={icon}
       label={label}
       density={density}
       onPress={onPress}
-      onLabelHeight={(h) => measure('lineFactor', h / density.label)}
+      onLabelFactor={(factor) => measure('lineFactor', factor)}
       {...extra}
     />
   );
@@ -141,6 +141,19 @@ export function FeedRail(props: FeedRailProps) {
   );
 }
 
+/** Width of a bold character over the font size, about, for the labels' longest words. */
+const CHARACTER_WIDTH = 0.62;
+
+/**
+ * A label's font size: `points`, or smaller when the text size would make its word wider than
+ * the rail, so that it shrinks rather than breaking inside the word.
+ */
+function labelSize(label: string, points: number): number {
+  const scale = Math.min(browserTextScale(), fontScaleCaps.chrome);
+  const fits = RAIL_WIDTH / (label.length * CHARACTER_WIDTH * scale);
+  return Math.min(points, fits);
+}
+
 interface ButtonProps {
   icon: IconName;
   label: string;
@@ -153,7 +166,8 @@ interface ButtonProps {
   accessibilityLabel?: string;
   selected?: boolean;
   onPress: () => void;
-  onLabelHeight: (height: number) => void;
+  /** The label's height over its font size, once laid out. */
+  onLabelFactor: (factor: number) => void;
 }
 
 function RailButton({
@@ -167,19 +181,20 @@ function RailButton({
   accessibilityLabel = label,
   selected,
   onPress,
-  onLabelHeight,
+  onLabelFactor,
 }: ButtonProps) {
-  const size = highlighted ? density.icon - 2 : density.icon;
+  const iconSize = highlighted ? density.icon - 2 : density.icon;
+  const size = labelSize(label, density.label);
   const glyph = (
     <Icon
       name={icon}
-      size={size}
+      size={iconSize}
       color={color}
       shadow
       style={mirrored ? { transform: [{ scaleX: -1 }] } : null}
     />
   );
-  const ring = { width: size + 16, height: size + 16, borderRadius: (size + 16) / 2 };
+  const ring = { width: iconSize + 16, height: iconSize + 16, borderRadius: (iconSize + 16) / 2 };
   return (
     <Pressable
       onPress={onPress}
@@ -194,8 +209,8 @@ function RailButton({
         <AppText
           weight={700}
           chrome
-          style={[styles.railLabel, styles.shadow, { fontSize: density.label }]}
-          onLayout={(e) => onLabelHeight(e.nativeEvent.layout.height)}
+          style={[styles.railLabel, styles.shadow, { fontSize: size }]}
+          onLayout={(e) => onLabelFactor(e.nativeEvent.layout.height / size)}
         >
           {label}
         </AppText>
