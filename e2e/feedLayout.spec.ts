@@ -163,6 +163,13 @@ test.describe('text doubled by the browser', () => {
       }),
     );
     expect(lines.filter((l) => l.lines > 1)).toEqual([]);
+    // The tab labels shrink to their slot rather than being cut.
+    const cut = await page.evaluate(() =>
+      [...document.querySelectorAll('[role="tab"] div[dir="auto"]')]
+        .filter((el) => el.scrollWidth > el.clientWidth + 1)
+        .map((el) => el.textContent),
+    );
+    expect(cut).toEqual([]);
     await expect
       .poll(async () => (await reachability(page, true)).filter((r) => r.problem))
       .toEqual([]);

@@ -3,10 +3,11 @@ import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { _compact } from '@/lib/format';
 import type { OviroCandidate } from '@/models/OviroCandidate';
-import { AppText, browserTextScale } from '@/ui/AppText';
+import { AppText } from '@/ui/AppText';
+import { fittedFontSize } from '@/ui/fittedFontSize';
 import { Icon, type IconName } from '@/ui/Icon';
 import { pressedState } from '@/ui/pressedState';
-import { fontScaleCaps, palette } from '@/ui/theme';
+import { palette } from '@/ui/theme';
 import { FeedDisc } from './FeedDisc';
 
 const RED = '#FF2D55';
@@ -141,19 +142,6 @@ export function FeedRail(props: FeedRailProps) {
   );
 }
 
-/** Width of a bold character over the font size, about, for the labels' longest words. */
-const CHARACTER_WIDTH = 0.62;
-
-/**
- * A label's font size: `points`, or smaller when the text size would make its word wider than
- * the rail, so that it shrinks rather than breaking inside the word.
- */
-function labelSize(label: string, points: number): number {
-  const scale = Math.min(browserTextScale(), fontScaleCaps.chrome);
-  const fits = RAIL_WIDTH / (label.length * CHARACTER_WIDTH * scale);
-  return Math.min(points, fits);
-}
-
 interface ButtonProps {
   icon: IconName;
   label: string;
@@ -184,7 +172,7 @@ function RailButton({
   onLabelFactor,
 }: ButtonProps) {
   const iconSize = highlighted ? density.icon - 2 : density.icon;
-  const size = labelSize(label, density.label);
+  const size = fittedFontSize(label, RAIL_WIDTH, density.label);
   const glyph = (
     <Icon
       name={icon}
