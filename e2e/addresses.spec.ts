@@ -139,7 +139,7 @@ test('Back and Forward move through a tab switch, a talent profile and a menu sc
   await expect(page).toHaveURL('/');
   await expect(page.getByText('@grâce_mbuyi', { exact: true })).toBeVisible();
   await page
-    .getByRole('button', { name: `Profil de ${talent.stage_name}` })
+    .getByRole('link', { name: `Profil de ${talent.stage_name}` })
     .first()
     .click();
   await expect(page).toHaveURL(`/talent/${talent.user_id}`);
@@ -181,7 +181,7 @@ test("the share link of a candidacy plays that candidacy's video, with a way bac
   await openCold(page, `/votes/candidat/${talent.id}`);
   // The page on screen is that candidacy's, and its video plays.
   await expect(
-    page.getByRole('button', { name: `Profil de ${talent.stage_name}` }).first(),
+    page.getByRole('link', { name: `Profil de ${talent.stage_name}` }).first(),
   ).toBeInViewport();
   await playingVideo(page);
   await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).click();

@@ -111,7 +111,7 @@ const SCREENS: ScreenCase[] = [
     fromStart: true,
     open: (page) => page.getByRole('tab', { name: 'Découvrir' }).click(),
     shows: async (page) => {
-      await expect(page.getByRole('button', { name: /^Grâce Mbuyi, / })).toBeVisible();
+      await expect(page.getByRole('link', { name: /^Grâce Mbuyi, / })).toBeVisible();
       await page.getByPlaceholder('Rechercher un talent ou une ville').fill('zzz');
       await expect(page.getByText('Aucun talent ne correspond à votre recherche.')).toBeVisible();
     },

@@ -55,9 +55,9 @@ test('the discover search and chips open a feed on the tapped talent, and keep t
   await page.getByLabel('Découvrir', { exact: true }).click();
   const search = page.getByPlaceholder('Rechercher un talent ou une ville');
   await search.fill('grâce');
-  await expect(page.getByRole('button', { name: 'Grâce Mbuyi' })).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Grâce Mbuyi' })).toBeVisible();
   await expectNoSeriousViolations(page, 'discover');
-  await expect(page.getByRole('button', { name: 'Junior K' })).toBeHidden();
+  await expect(page.getByRole('link', { name: 'Junior K' })).toBeHidden();
 
   await page.getByLabel('Accueil', { exact: true }).click();
   await page.getByLabel('Découvrir', { exact: true }).click();
@@ -65,8 +65,8 @@ test('the discover search and chips open a feed on the tapped talent, and keep t
 
   await search.fill('');
   await page.getByText('Danse', { exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Grâce Mbuyi' })).toBeHidden();
-  await page.getByRole('button', { name: 'Junior K' }).click();
+  await expect(page.getByRole('link', { name: 'Grâce Mbuyi' })).toBeHidden();
+  await page.getByRole('link', { name: 'Junior K' }).click();
   await expect(page.getByRole('button', { name: 'Retour' }).last()).toBeVisible();
   await expect.poll(() => playingVideo(page)).toMatch(/talent-02\.mp4$/);
   await expectNoSeriousViolations(page, 'talent feed');

@@ -18,6 +18,7 @@ import {
 } from 'react';
 import {
   Animated,
+  Dimensions,
   BackHandler,
   PanResponder,
   Platform,
@@ -31,6 +32,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '@/ui/AppText';
 import { openPage, useUiContext, type TabName } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
+import { fittedFontSize } from '@/ui/fittedFontSize';
 import { Icon, type IconName } from '@/ui/Icon';
 import { useModalFocus } from '@/ui/useModalFocus';
 import { useReducedMotion } from '@/ui/useReducedMotion';
@@ -235,6 +237,8 @@ type BarProps = {
 };
 
 function _BottomBar({ index, background, bottomInset, onSelect, onPublish }: BarProps) {
+  // Under a large text size a label shrinks to its slot rather than being cut.
+  const slotWidth = Dimensions.get('window').width / 5 - 4;
   const item = (entry: (typeof BAR_ITEMS)[number]) => {
     const selected = entry.index === index;
     const color = selected ? palette.white : palette.white54;
@@ -251,7 +255,7 @@ function _BottomBar({ index, background, bottomInset, onSelect, onPublish }: Bar
         <AppText
           weight={selected ? 700 : 400}
           chrome
-          style={[styles.label, { color }]}
+          style={[styles.label, { color, fontSize: fittedFontSize(entry.label, slotWidth, 10) }]}
           numberOfLines={1}
         >
           {entry.label}

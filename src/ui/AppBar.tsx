@@ -6,6 +6,7 @@ import { AppText } from './AppText';
 import { usePage } from './navigation';
 import { palette } from './theme';
 import { Icon } from './Icon';
+import { tooltip } from './tooltip';
 
 /**
  * The top bar of a page: a back arrow that closes the page (unless `back` is false), the title,
@@ -26,6 +27,7 @@ export function AppBar({
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       {back ? (
         <Pressable
+          ref={tooltip('Retour')}
           accessibilityRole="button"
           accessibilityLabel="Retour"
           onPress={() => close()}

@@ -5,6 +5,7 @@ import { useRef, type ReactNode } from 'react';
 import { messageBar } from './messageBar';
 import { openOverlay, type CloseRoute, type UiContext } from './navigation';
 import { palette } from './theme';
+import { PHONE_COLUMN_WIDTH } from './useWideLayout';
 import { Scrim } from './Scrim';
 import { useModalFocus } from './useModalFocus';
 
@@ -62,6 +63,10 @@ const styles = StyleSheet.create({
     paddingTop: 10,
     paddingHorizontal: 16,
     maxHeight: '90%',
+    // A phone's width in the middle of a desktop's window.
+    width: '100%',
+    maxWidth: PHONE_COLUMN_WIDTH,
+    alignSelf: 'center',
   },
   handle: {
     alignSelf: 'center',

@@ -27,6 +27,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from './ErrorBoundary';
 import { navigationTheme, palette } from './theme';
+import { ReadableColumn } from './ReadableColumn';
 import { useReducedMotion } from './useReducedMotion';
 
 /** The tabs of the main shell. */
@@ -298,11 +299,14 @@ function _presentation(kind: RouteKind, still: boolean): NativeStackNavigationOp
   }
 }
 
+/** Routes drawn across the whole width of a desktop: their video fills the window. */
+const _fullWidth = new Set<string>(['Videos', 'SharedCandidacy', 'MyVideo']);
+
 /** A page is the main content while on top; a dialog or a sheet names its own layer. */
-function _MainLayout({ children }: { children: ReactNode }) {
+function _MainLayout({ children, route }: { children: ReactNode; route: { name: string } }) {
   return (
     <View role="main" style={styles.main}>
-      {children}
+      <ReadableColumn full={_fullWidth.has(route.name)}>{children}</ReadableColumn>
     </View>
   );
 }

@@ -10,23 +10,37 @@ const swap = (uri: number) => ({ uri, display: FontDisplay.SWAP });
 const NO_VIDEO_WAIT_MS = 2000;
 let started = false;
 
+let boldStarted = false;
+
+/**
+ * The bold faces, which the first screen's handles, titles and labels are set in: asked for at
+ * once, so that the first screen does not draw in the fallback face and then jump.
+ */
+function loadBold(): void {
+  if (boldStarted) return;
+  boldStarted = true;
+  loadAsync({
+    PlusJakartaSans_700Bold: swap(PlusJakartaSans_700Bold),
+    PlusJakartaSans_800ExtraBold: swap(PlusJakartaSans_800ExtraBold),
+  }).catch(() => undefined);
+}
+
 function load(): void {
   loadAsync({
     PlusJakartaSans_400Regular: swap(PlusJakartaSans_400Regular),
     PlusJakartaSans_600SemiBold: swap(PlusJakartaSans_600SemiBold),
-    PlusJakartaSans_700Bold: swap(PlusJakartaSans_700Bold),
-    PlusJakartaSans_800ExtraBold: swap(PlusJakartaSans_800ExtraBold),
   }).catch(() => undefined);
 }
 
 /**
  * The four weights of Plus Jakarta Sans the screens use, never holding the screen back: the
  * browser draws the text in its own face meanwhile and swaps the typeface in as each file
- * arrives. Once `start` is true (the first content has been asked for), they wait for the
- * first video to show its first frame, or for a moment on a screen without video, so that
- * they never compete with that video for the network.
+ * arrives. The two bold faces are asked for at once; the others, once `start` is true (the
+ * first content has been asked for), wait for the first video to show its first frame, or for
+ * a moment on a screen without video, so that they do not compete with that video.
  */
 export function useAppFonts(start: boolean): boolean {
+  useEffect(loadBold, []);
   useEffect(() => {
     if (!start || started) return;
     started = true;

@@ -18,11 +18,15 @@ import { fontFamily, palette } from '@/ui/theme';
 import { pressedState } from '@/ui/pressedState';
 import { Gradient } from '@/ui/Gradient';
 import { initialOf, NetImage } from '@/ui/NetImage';
-import { openFeedPage } from '@/features/feed/openFeedPage';
+import { feedPageAddress, openFeedPage } from '@/features/feed/openFeedPage';
+import { linkProps } from '@/ui/linkProps';
+import { READABLE_COLUMN_WIDTH, WIDE_MIN_WIDTH } from '@/ui/useWideLayout';
 import { AppRefreshControl } from '@/ui/AppRefreshControl';
 import { Icon } from '@/ui/Icon';
 
 const COLUMNS = 3;
+/** On a desktop the grid fills the width with more columns, each tile about this wide. */
+const WIDE_TILE_WIDTH = 200;
 const GAP = 2;
 /** Width over height of a tile. */
 const TILE_RATIO = 0.62;
@@ -56,7 +60,9 @@ export function DiscoverTab() {
 
   const categories = controller.currentCompetition?.categories ?? [];
   const results = filterCandidates(controller.candidates, slug, search);
-  const tileWidth = Math.floor((width - GAP * (COLUMNS - 1)) / COLUMNS);
+  const columns =
+    width < WIDE_MIN_WIDTH ? COLUMNS : Math.max(COLUMNS, Math.round(width / WIDE_TILE_WIDTH));
+  const tileWidth = Math.floor((width - GAP * (columns - 1)) / columns);
 
   const refresh = async () => {
     setRefreshing(true);
@@ -115,7 +121,9 @@ export function DiscoverTab() {
     <View style={styles.tab} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       <FlatList
         data={results}
-        numColumns={COLUMNS}
+        // A list cannot change its columns in place: another count is another list.
+        key={'grid-' + columns}
+        numColumns={columns}
         keyExtractor={(c) => c.id}
         columnWrapperStyle={styles.row}
         ListHeaderComponent={header}
@@ -130,6 +138,7 @@ export function DiscoverTab() {
           <_TalentTile
             candidate={item}
             width={tileWidth}
+            address={feedPageAddress(results, item.id)}
             onTap={() => openFeedPage(context, results, item.id)}
           />
         )}
@@ -164,15 +173,20 @@ function _Chip({
   );
 }
 
-type TileProps = { candidate: OviroCandidate; width: number; onTap: () => void };
+type TileProps = {
+  candidate: OviroCandidate;
+  width: number;
+  /** The address the tile opens, its link in a browser. */
+  address: string;
+  onTap: () => void;
+};
 
-const _TalentTile = memo(function TalentTile({ candidate, width, onTap }: TileProps) {
+const _TalentTile = memo(function TalentTile({ candidate, width, address, onTap }: TileProps) {
   const image = candidate.posterOrAvatar;
   return (
     <Pressable
-      accessibilityRole="button"
+      {...linkProps(address, onTap)}
       accessibilityLabel={candidate.name + ', ' + candidate.votes + ' votes'}
-      onPress={onTap}
       style={[styles.tile, { width, height: width / TILE_RATIO }]}
     >
       {image !== '' ? (
@@ -210,7 +224,15 @@ const _TalentTile = memo(function TalentTile({ candidate, width, onTap }: TilePr
 const styles = StyleSheet.create({
   tab: { flex: 1, backgroundColor: palette.background },
   content: { paddingBottom: 24, flexGrow: 1 },
-  header: { paddingTop: 12, paddingBottom: 12, gap: 12 },
+  // On a desktop the search and the chips keep a readable width; the grid below fills it.
+  header: {
+    paddingTop: 12,
+    paddingBottom: 12,
+    gap: 12,
+    width: '100%',
+    maxWidth: READABLE_COLUMN_WIDTH,
+    alignSelf: 'center',
+  },
   search: {
     marginHorizontal: 16,
     flexDirection: 'row',

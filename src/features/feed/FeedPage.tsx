@@ -11,6 +11,7 @@ import { palette } from '@/ui/theme';
 import { entryById } from './shownEntries';
 import { VideoFeed } from './VideoFeed';
 import { Icon } from '@/ui/Icon';
+import { tooltip } from '@/ui/tooltip';
 
 type Props = {
   /** The entries of this page, fixed for its whole life. */
@@ -37,6 +38,7 @@ export function FeedPage({ candidates, initialId }: Props) {
         onParticipate={closePage}
       />
       <Pressable
+        ref={tooltip('Retour')}
         accessibilityRole="button"
         accessibilityLabel="Retour"
         onPress={closePage}

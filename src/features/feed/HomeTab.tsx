@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { OviroController } from '@/core/OviroController';
 import { groupDigits } from '@/lib/format';
@@ -10,6 +10,7 @@ import { openForResult, openPage, useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { Gradient } from '@/ui/Gradient';
 import { Icon } from '@/ui/Icon';
+import { tooltip } from '@/ui/tooltip';
 import { ServerUnreachable } from './ServerUnreachable';
 import { VideoFeed } from './VideoFeed';
 import { ensureLoggedIn } from '@/features/account/ensureLoggedIn';
@@ -120,6 +121,7 @@ function _Header({ offlineCount, unreadCount, onOpenMenu, onOpenNotifications }:
       <Gradient colors={['rgba(0,0,0,0.55)', 'rgba(0,0,0,0)']} style={StyleSheet.absoluteFill} />
       <View style={styles.headerRow} pointerEvents="box-none">
         <Pressable
+          ref={tooltip('Menu')}
           accessibilityRole="button"
           accessibilityLabel="Menu"
           onPress={onOpenMenu}
@@ -128,6 +130,7 @@ function _Header({ offlineCount, unreadCount, onOpenMenu, onOpenNotifications }:
           <Icon name="menu" size={24} color={palette.white} />
         </Pressable>
         <Pressable
+          ref={tooltip('Notifications')}
           accessibilityRole="button"
           accessibilityLabel={
             unreadCount > 0
@@ -183,20 +186,26 @@ function _JoinBanner({ competition, onSignIn, onJoin }: BannerProps) {
   return (
     <View style={styles.banner}>
       <View style={styles.bannerText}>
-        <AppText weight={800} style={styles.bannerTitle}>
+        {/* A bar over the feed: its texts grow as chrome does, so that the feed keeps its room. */}
+        <AppText weight={800} chrome style={styles.bannerTitle}>
           Rejoins OVIRO Rovu Roruzedov
         </AppText>
-        <AppText style={styles.bannerLine} numberOfLines={1}>
+        <AppText chrome style={styles.bannerLine} numberOfLines={1}>
           {line}
         </AppText>
-        <Pressable accessibilityRole="link" onPress={onSignIn} hitSlop={6}>
-          <AppText weight={700} style={styles.bannerLink}>
+        <Pressable
+          accessibilityRole="link"
+          onPress={onSignIn}
+          hitSlop={6}
+          style={styles.bannerLinkTarget}
+        >
+          <AppText weight={700} chrome style={styles.bannerLink}>
             Déjà membre ? Se connecter
           </AppText>
         </Pressable>
       </View>
       <Pressable accessibilityRole="button" onPress={onJoin} style={styles.joinButton}>
-        <AppText weight={800} style={styles.joinText}>
+        <AppText weight={800} chrome style={styles.joinText}>
           Rejoindre
         </AppText>
       </Pressable>
@@ -221,9 +230,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 8,
   },
+  // 44 in a browser, where the touch area is the element's own.
   roundButton: {
-    width: 42,
-    height: 42,
+    width: Platform.OS === 'web' ? 44 : 42,
+    height: Platform.OS === 'web' ? 44 : 42,
     borderRadius: 14,
     backgroundColor: 'rgba(0,0,0,0.35)',
     alignItems: 'center',
@@ -269,6 +279,13 @@ const styles = StyleSheet.create({
   bannerText: { flexGrow: 1, flexShrink: 1, flexBasis: 160, gap: 2 },
   bannerTitle: { fontSize: 15 },
   bannerLine: { fontSize: 12, color: palette.grey },
+  // A browser ignores `hitSlop`: the link's touch area grows to 44 points by padding, and the
+  // margins give the room back so that the line keeps its place.
+  bannerLinkTarget: {
+    alignSelf: 'flex-start',
+    paddingVertical: Platform.OS === 'web' ? 13 : 0,
+    marginVertical: Platform.OS === 'web' ? -13 : 0,
+  },
   bannerLink: { fontSize: 12, color: palette.gold, textDecorationLine: 'underline', marginTop: 2 },
   joinButton: {
     backgroundColor: palette.gold,

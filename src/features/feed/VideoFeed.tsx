@@ -28,6 +28,8 @@ import { showSafetySheet } from '@/features/safety/safetySheet';
 import { showShareSheet } from '@/features/sharing/shareSheet';
 import { pageAfterDrag } from './pagerGestures';
 import { usePagerInput } from './usePagerInput';
+import { PagerButtons } from './PagerButtons';
+import { useReducedMotion } from '@/ui/useReducedMotion';
 import { voteForCandidate } from '@/features/voting/voteAction';
 import { AppRefreshControl } from '@/ui/AppRefreshControl';
 import { Icon } from '@/ui/Icon';
@@ -148,15 +150,18 @@ export function VideoFeed(props: VideoFeedProps): React.JSX.Element {
    * released touch the browser first runs its own fling and snap, which would cancel an
    * animation started in the same frame: the pager is then sent on two frames later.
    */
+  const reducedMotion = useReducedMotion();
   const turnTo = useCallback(
     (page: number, afterTouch = false) => {
       if (page < 0 || page > engine.order.length || page === settled.current) return;
       turning.current = { page, since: Date.now() };
       showPage(page);
-      if (!afterTouch) scrollToPage(page, true);
-      else requestAnimationFrame(() => requestAnimationFrame(() => scrollToPage(page, true)));
+      // Under reduced motion the page changes at once, without the slide.
+      const slide = !reducedMotion;
+      if (!afterTouch) scrollToPage(page, slide);
+      else requestAnimationFrame(() => requestAnimationFrame(() => scrollToPage(page, slide)));
     },
-    [engine, scrollToPage, showPage],
+    [engine, scrollToPage, showPage, reducedMotion],
   );
 
   const scrollNode = useCallback(() => listRef.current?.getScrollableNode(), []);
@@ -352,6 +357,10 @@ export function VideoFeed(props: VideoFeedProps): React.JSX.Element {
         maxToRenderPerBatch={2}
         windowSize={3}
         refreshControl={refreshControl}
+      />
+      <PagerButtons
+        onPrevious={() => turnTo(settled.current - 1)}
+        onNext={() => turnTo(settled.current + 1)}
       />
       <LiveAnnouncement text={shown ? pageSummaryOf(shown) : 'Fin du fil'} />
     </View>

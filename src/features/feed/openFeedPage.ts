@@ -11,3 +11,9 @@ export function openFeedPage(
   rememberEntries(candidates);
   openPage(context, 'Videos', { ids: candidates.map((c) => c.id).join(','), start: initialId });
 }
+
+/** The address of the feed page on `candidates` starting on `initialId`, as the browser shows it. */
+export function feedPageAddress(candidates: readonly OviroCandidate[], initialId: string): string {
+  const ids = candidates.map((c) => c.id).join(',');
+  return '/videos?ids=' + encodeURIComponent(ids) + '&start=' + encodeURIComponent(initialId);
+}

@@ -9,6 +9,7 @@ import { AppText } from '@/ui/AppText';
 import { showBottomSheet } from '@/ui/bottomSheet';
 import { useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
+import { READABLE_COLUMN_WIDTH } from '@/ui/useWideLayout';
 import { changeMyAvatar } from '@/features/account/avatarPicker';
 import { Gradient } from '@/ui/Gradient';
 import { NetImage } from '@/ui/NetImage';
@@ -288,7 +289,14 @@ function _MyVideoTile({
 }
 
 const styles = StyleSheet.create({
-  tab: { flex: 1, backgroundColor: palette.background },
+  // A readable column in the middle of a desktop's window.
+  tab: {
+    flex: 1,
+    backgroundColor: palette.background,
+    width: '100%',
+    maxWidth: READABLE_COLUMN_WIDTH,
+    alignSelf: 'center',
+  },
   guest: {
     flex: 1,
     alignItems: 'center',

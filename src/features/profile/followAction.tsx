@@ -11,6 +11,7 @@ import { showMessage } from '@/ui/messageBar';
 import { openPage, useUiContext, type UiContext } from '@/ui/navigation';
 import { rememberEntries } from '@/features/feed/shownEntries';
 import { palette } from '@/ui/theme';
+import { linkProps } from '@/ui/linkProps';
 import { TalentAvatar } from '@/ui/NetImage';
 import { Icon } from '@/ui/Icon';
 import { useOncePress } from '@/ui/useOncePress';
@@ -97,9 +98,13 @@ export function FollowAvatar({ candidate }: { candidate: OviroCandidate }) {
   return (
     <View style={styles.area}>
       <Pressable
-        accessibilityRole="button"
+        {...(candidate.userId === undefined
+          ? {
+              accessibilityRole: 'button' as const,
+              onPress: () => openTalentProfile(context, candidate),
+            }
+          : linkProps('/talent/' + candidate.userId, () => openTalentProfile(context, candidate)))}
         accessibilityLabel={'Profil de ' + candidate.name}
-        onPress={() => openTalentProfile(context, candidate)}
         style={styles.ring}
       >
         <TalentAvatar candidate={candidate} radius={24} />
@@ -115,9 +120,11 @@ export function FollowAvatar({ candidate }: { candidate: OviroCandidate }) {
             accessibilityLabel={'Suivre ' + candidate.name}
             {...followOnce}
             hitSlop={6}
-            style={[styles.badge, styles.plus]}
+            style={styles.followTarget}
           >
-            <Icon name="add" size={18} color={palette.onGold} />
+            <View style={[styles.badge, styles.plus]}>
+              <Icon name="add" size={18} color={palette.onGold} />
+            </View>
           </Pressable>
         ) : (
           <View style={styles.badge} />
@@ -169,4 +176,7 @@ const styles = StyleSheet.create({
   },
   followed: { backgroundColor: palette.white },
   plus: { backgroundColor: palette.gold },
+  // A browser ignores `hitSlop`: the follow key's touch area is 44 points around its badge, the
+  // margins giving the room back.
+  followTarget: Platform.OS === 'web' ? { padding: 11, margin: -11 } : {},
 });

@@ -11,6 +11,7 @@ import { AppText } from '@/ui/AppText';
 import { showOptionSheet } from '@/ui/FormControls';
 import { useUiContext, type UiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
+import { READABLE_COLUMN_WIDTH } from '@/ui/useWideLayout';
 import { pressedState } from '@/ui/pressedState';
 import { initialOf, netImageProvider } from '@/ui/NetImage';
 import { useOncePress } from '@/ui/useOncePress';
@@ -282,7 +283,14 @@ function RankingRow({
 }
 
 const styles = StyleSheet.create({
-  tab: { flex: 1, backgroundColor: palette.background },
+  // A readable column in the middle of a desktop's window.
+  tab: {
+    flex: 1,
+    backgroundColor: palette.background,
+    width: '100%',
+    maxWidth: READABLE_COLUMN_WIDTH,
+    alignSelf: 'center',
+  },
   list: { paddingHorizontal: 14, paddingBottom: 24 },
   heading: {
     marginTop: 12,

@@ -6,7 +6,8 @@ import { FakeVideoPlayer } from '@/platform/videoPlayer/FakeVideoPlayer';
 import { FakeReducedMotion } from '@/platform/reducedMotion/FakeReducedMotion';
 import { reducedMotion, setReducedMotionForTests } from '@/platform/reducedMotion';
 import { makeCandidate } from '@/testing/makeCandidate';
-import { _FeedItem, contentKeyOf, goldLineOf, handleOf, type FeedItemProps } from '../FeedItem';
+import { _FeedItem, contentKeyOf, type FeedItemProps } from '../FeedItem';
+import { goldLineOf, handleOf } from '../captionText';
 import { TalentAvatar } from '@/ui/NetImage';
 
 function entry(fields: Partial<OviroCandidateFields> = {}): OviroCandidate {
@@ -77,13 +78,13 @@ describe('feed page caption', () => {
     [91, true],
   ])('a description of %d characters shows "plus": %s', (length, folded) => {
     show({ candidate: entry({ description: 'a'.repeat(length) }) });
-    expect(screen.queryByText('  plus') !== null).toBe(folded);
+    expect(screen.queryByText('plus') !== null).toBe(folded);
   });
 
   it('unfolds the description when tapped', () => {
     show({ candidate: entry({ description: 'b'.repeat(120) }) });
     fireEvent.press(screen.getByText('b'.repeat(120), { exact: false }));
-    expect(screen.queryByText('  plus')).toBeNull();
+    expect(screen.queryByText('plus')).toBeNull();
   });
 });
 

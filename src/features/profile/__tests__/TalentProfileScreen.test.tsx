@@ -24,7 +24,7 @@ const talent = (id: number, extra: object = {}) => ({
 async function openProfile(fields = {}): Promise<void> {
   await openFeed(harness, [socialEntry(fields)]);
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'Profil de Ama & Zoé Kin' }));
+    fireEvent.press(screen.getByLabelText('Profil de Ama & Zoé Kin'));
   });
 }
 

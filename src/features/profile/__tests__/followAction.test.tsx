@@ -96,7 +96,7 @@ describe('the follow button of the profile', () => {
     });
     const entry = socialEntry();
     await openFeed(harness, [entry]);
-    fireEvent.press(screen.getByRole('button', { name: 'Profil de Ama & Zoé Kin' }));
+    fireEvent.press(screen.getByLabelText('Profil de Ama & Zoé Kin'));
     const follow = await screen.findByRole('button', { name: 'Suivre' });
     await act(async () => {
       fireEvent.press(follow);
@@ -135,7 +135,7 @@ describe('the follow button of the profile', () => {
     harness.signIn({ id: 111, name: 'Ama', email: 'ama@example.cd', role: 'voter' });
     harness.router.on('/artists/111', { json: { data: { talents: [] } } });
     await openFeed(harness, [socialEntry()]);
-    fireEvent.press(screen.getByRole('button', { name: 'Profil de Ama & Zoé Kin' }));
+    fireEvent.press(screen.getByLabelText('Profil de Ama & Zoé Kin'));
     expect(await screen.findByLabelText('Changer la photo de profil')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Suivre' })).toBeNull();
   });
