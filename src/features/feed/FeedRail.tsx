@@ -8,6 +8,7 @@ import { fittedFontSize } from '@/ui/fittedFontSize';
 import { Icon, type IconName } from '@/ui/Icon';
 import { pressedState } from '@/ui/pressedState';
 import { palette } from '@/ui/theme';
+import { useOncePress, type OncePress } from '@/ui/useOncePress';
 import { FeedDisc } from './FeedDisc';
 
 const RED = '#FF2D55';
@@ -87,6 +88,8 @@ export function FeedRail(props: FeedRailProps) {
   const [contentHeight, setContentHeight] = useState(0);
   const [measures, setMeasures] = useState<RailMeasures>({ follow: 62, lineFactor: 1.3 });
   const vote = candidate.postId === undefined;
+  // A vote can open a payment: the second tap of a double tap is not a second vote.
+  const votePress = useOncePress(props.onVote);
   const step = densityFor(props.room, measures, 4, vote);
   const density = DENSITIES[step]!;
   const last = step === DENSITIES.length - 1;
@@ -126,7 +129,8 @@ export function FeedRail(props: FeedRailProps) {
           selected: props.liked,
         })}
         {candidate.postId === undefined
-          ? button('how-to-vote', _compact(candidate.votes), props.onVote, {
+          ? button('how-to-vote', _compact(candidate.votes), votePress.onPress, {
+              onPressIn: votePress.onPressIn,
               color: palette.gold,
               highlighted: true,
               data: true,
@@ -154,6 +158,7 @@ interface ButtonProps {
   accessibilityLabel?: string;
   selected?: boolean;
   onPress: () => void;
+  onPressIn?: OncePress['onPressIn'];
   /** The label's height over its font size, once laid out. */
   onLabelFactor: (factor: number) => void;
 }
@@ -169,6 +174,7 @@ function RailButton({
   accessibilityLabel = label,
   selected,
   onPress,
+  onPressIn,
   onLabelFactor,
 }: ButtonProps) {
   const iconSize = highlighted ? density.icon - 2 : density.icon;
@@ -186,6 +192,7 @@ function RailButton({
   return (
     <Pressable
       onPress={onPress}
+      onPressIn={onPressIn}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       {...(selected === undefined ? null : pressedState(selected))}

@@ -238,9 +238,10 @@ export function VideoFeed(props: VideoFeedProps): React.JSX.Element {
     let a = actions.current.get(id);
     if (!a) {
       const entry = () => engine.candidate(id);
+      // The action's promise goes back to the button, which takes no second press meanwhile.
       const covered = (open: (ctx: UiContext, c: OviroCandidate) => Promise<unknown>) => () => {
         const c = entry();
-        if (c) void engine.cover(() => open(latest.current.context, c));
+        return c ? engine.cover(() => open(latest.current.context, c)) : undefined;
       };
       a = {
         onTap: () => engine.togglePause(),
