@@ -252,7 +252,8 @@ export async function buildServer(settings: ServerConfig): Promise<FastifyInstan
     if (url.startsWith('/api/')) return reply.code(404).send({ message: 'Ressource introuvable.' });
     if (url.startsWith('/storage/'))
       return reply.code(404).send({ message: 'Fichier introuvable.' });
-    if (hasWebApp && request.method === 'GET') return sendWebAppIndex(reply, config.webDir);
+    if (hasWebApp && (request.method === 'GET' || request.method === 'HEAD'))
+      return sendWebAppIndex(reply, config.webDir, ctx);
     return reply.code(404).send({ message: 'Page introuvable.' });
   });
 

@@ -3,7 +3,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { AppContext } from '../AppContext';
 import { precompressFolder } from './precompress';
+import { sharePreviewHead } from './sharePreview';
 
 /** A hashed file never changes under its name: browsers keep it a year without asking. */
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -51,8 +53,13 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
   return true;
 }
 
-/** The app's page for any other path of the site: the app's own router reads the address. */
-export function sendWebAppIndex(reply: FastifyReply, webDir: string) {
+/**
+ * The app's page for any other path of the site: the app's own router reads the address. A
+ * shared candidacy's or talent's address carries that entry's own preview tags.
+ */
+export function sendWebAppIndex(reply: FastifyReply, webDir: string, ctx: AppContext) {
   reply.header('cache-control', REVALIDATE);
+  const shared = sharePreviewHead(ctx, reply.request.url, path.join(webDir, 'index.html'));
+  if (shared) return reply.code(shared.status).type('text/html; charset=utf-8').send(shared.html);
   return reply.sendFile('index.html', webDir, { cacheControl: false });
 }
