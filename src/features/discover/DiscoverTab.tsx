@@ -1,5 +1,6 @@
 import { memo, useState } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
   Pressable,
   ScrollView,
@@ -21,6 +22,7 @@ import { initialOf, NetImage } from '@/ui/NetImage';
 import { openFeedPage } from '@/features/feed/openFeedPage';
 import { AppRefreshControl } from '@/ui/AppRefreshControl';
 import { Icon } from '@/ui/Icon';
+import { CHECK_CONNECTION, ServerUnreachable } from '@/features/feed/ServerUnreachable';
 
 const COLUMNS = 3;
 const GAP = 2;
@@ -57,6 +59,8 @@ export function DiscoverTab() {
   const categories = controller.currentCompetition?.categories ?? [];
   const results = filterCandidates(controller.candidates, slug, search);
   const tileWidth = Math.floor((width - GAP * (COLUMNS - 1)) / COLUMNS);
+  // With nothing to show, "nothing published" only once the service has said so.
+  const waiting = controller.candidates.length === 0 ? controller.listsState : 'answered';
 
   const refresh = async () => {
     setRefreshing(true);
@@ -111,6 +115,17 @@ export function DiscoverTab() {
     </View>
   );
 
+  if (waiting === 'failed') {
+    return (
+      <View style={styles.tab}>
+        <ServerUnreachable
+          onRetry={() => controller.refreshFromBackend()}
+          message={CHECK_CONNECTION}
+        />
+      </View>
+    );
+  }
+
   return (
     <View style={styles.tab} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       <FlatList
@@ -120,11 +135,20 @@ export function DiscoverTab() {
         columnWrapperStyle={styles.row}
         ListHeaderComponent={header}
         ListEmptyComponent={
-          <AppText style={styles.empty}>
-            {controller.candidates.length === 0
-              ? 'Aucune prestation publiée pour le moment.'
-              : 'Aucun talent ne correspond à votre recherche.'}
-          </AppText>
+          waiting === 'loading' ? (
+            <ActivityIndicator
+              size="large"
+              color={palette.gold}
+              accessibilityLabel="Chargement"
+              style={styles.loading}
+            />
+          ) : (
+            <AppText style={styles.empty}>
+              {controller.candidates.length === 0
+                ? 'Aucune prestation publiée pour le moment.'
+                : 'Aucun talent ne correspond à votre recherche.'}
+            </AppText>
+          )
         }
         renderItem={({ item }) => (
           <_TalentTile
@@ -259,6 +283,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 13 },
   votes: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
   votesText: { fontSize: 11 },
+  loading: { marginTop: 48 },
   empty: {
     color: palette.grey,
     textAlign: 'center',

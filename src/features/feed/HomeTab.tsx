@@ -10,7 +10,7 @@ import { openForResult, openPage, useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { Gradient } from '@/ui/Gradient';
 import { Icon } from '@/ui/Icon';
-import { ServerUnreachable } from './ServerUnreachable';
+import { CHECK_CONNECTION, ServerUnreachable } from './ServerUnreachable';
 import { VideoFeed } from './VideoFeed';
 import { ensureLoggedIn } from '@/features/account/ensureLoggedIn';
 
@@ -27,7 +27,6 @@ type Props = {
 
 const OFFLINE_EMPTY =
   'Aucune vidéo enregistrée sur ce téléphone. Les vidéos regardées avec Internet restent ensuite disponibles hors connexion.';
-const UNREACHABLE = 'Vérifiez votre connexion Internet, puis réessayez.';
 
 /**
  * The first tab: the main feed under its header and, for visitors, the join
@@ -48,7 +47,7 @@ export function HomeTab({ active, onParticipate, onOpenRanking, onOpenMenu }: Pr
       <View style={styles.unreachable}>
         <ServerUnreachable
           onRetry={refresh}
-          message={controller.offline ? OFFLINE_EMPTY : UNREACHABLE}
+          message={controller.offline ? OFFLINE_EMPTY : CHECK_CONNECTION}
         />
       </View>
     );

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { OviroController } from '@/core/OviroController';
 import { useNotifier } from '@/lib/useNotifier';
@@ -15,6 +15,7 @@ import { pressedState } from '@/ui/pressedState';
 import { initialOf, netImageProvider } from '@/ui/NetImage';
 import { voteForCandidate } from '@/features/voting/voteAction';
 import { Icon } from '@/ui/Icon';
+import { CHECK_CONNECTION, ServerUnreachable } from '@/features/feed/ServerUnreachable';
 
 /** The value of the province and category lists that keeps every candidate. */
 export const ALL = 'Toutes';
@@ -102,6 +103,8 @@ export function RankingTab() {
   const live = controller.liveCompetitions;
   const competition = shownCompetition(live, selectedId, controller.currentCompetition);
   const rows = rankingRows(controller.candidates, { live, competition, province, category });
+  // With nothing to rank, "no candidate" only once the service has said so.
+  const waiting = controller.candidates.length === 0 ? controller.listsState : 'answered';
 
   const provinces: _Item[] = [ALL, ...PROVINCES].map((p) => ({ label: p, value: p }));
   const categories: _Item[] = [
@@ -112,8 +115,8 @@ export function RankingTab() {
   const header = (
     <View>
       <View style={styles.heading}>
-        <AppText weight={800} style={styles.headingText}>
-          {'Classement Live (' + rows.length + ')'}
+        <AppText weight={800} style={styles.headingText} accessibilityRole="header">
+          {waiting === 'answered' ? 'Classement Live (' + rows.length + ')' : 'Classement Live'}
         </AppText>
       </View>
       {live.length >= 2 ? (
@@ -165,6 +168,17 @@ export function RankingTab() {
     </View>
   );
 
+  if (waiting === 'failed') {
+    return (
+      <View style={styles.tab}>
+        <ServerUnreachable
+          onRetry={() => controller.refreshFromBackend()}
+          message={CHECK_CONNECTION}
+        />
+      </View>
+    );
+  }
+
   return (
     <View style={styles.tab}>
       <FlatList
@@ -175,10 +189,19 @@ export function RankingTab() {
           <_Row candidate={item} onVote={() => void voteForCandidate(context, item)} />
         )}
         ListEmptyComponent={
-          <View style={styles.empty}>
-            <Icon name="emoji-events" size={48} color={palette.white54} />
-            <AppText style={styles.emptyText}>Aucun candidat pour ces filtres.</AppText>
-          </View>
+          waiting === 'loading' ? (
+            <ActivityIndicator
+              size="large"
+              color={palette.gold}
+              accessibilityLabel="Chargement"
+              style={styles.empty}
+            />
+          ) : (
+            <View style={styles.empty}>
+              <Icon name="emoji-events" size={48} color={palette.white54} />
+              <AppText style={styles.emptyText}>Aucun candidat pour ces filtres.</AppText>
+            </View>
+          )
         }
         contentContainerStyle={styles.list}
       />
