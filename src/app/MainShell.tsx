@@ -347,6 +347,7 @@ function SideDrawer({ open, barHeight, onOpen, onClose, children }: DrawerProps)
     });
     return () => subscription.remove();
   }, [open, onClose]);
+  useBrowserBackCloses(open, onClose);
 
   const edgeSwipe = useMemo(
     () =>
@@ -387,6 +388,27 @@ function SideDrawer({ open, barHeight, onOpen, onClose, children }: DrawerProps)
       ) : null}
     </>
   );
+}
+
+/** Marks the history entry that an open menu adds on the web. */
+const MENU_ENTRY = 'oviroMenu';
+
+/**
+ * On the web, the open menu holds a history entry of its own (same address, same navigation
+ * state), so that the browser's Back closes it instead of leaving the screen or the site.
+ */
+function useBrowserBackCloses(open: boolean, onClose: () => void) {
+  useEffect(() => {
+    if (!open || Platform.OS !== 'web' || typeof window === 'undefined') return;
+    const { history } = window;
+    if (!history.state?.[MENU_ENTRY])
+      history.pushState({ ...history.state, [MENU_ENTRY]: true }, '');
+    const onPopState = () => {
+      if (!history.state?.[MENU_ENTRY]) onClose();
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, [open, onClose]);
 }
 
 type PanelProps = {
