@@ -31,6 +31,8 @@ import { voteForCandidate } from '@/features/voting/voteAction';
 import { AppRefreshControl } from '@/ui/AppRefreshControl';
 import { Icon } from '@/ui/Icon';
 import { LiveAnnouncement } from '@/ui/LiveAnnouncement';
+import { SoundChoice } from './soundChoice';
+import { SoundPrompt } from './SoundPrompt';
 
 /** Inputs of the vertical video feed. A new set may arrive at any render. */
 export interface VideoFeedProps {
@@ -71,6 +73,7 @@ function newEngine(): FeedEngine<OviroCandidate> {
     rememberWatched: (url) => VideoCache.instance.rememberWatched(url),
     loadLikes: loadLikedIds,
     saveLike: storeLike,
+    sound: SoundChoice.instance,
   });
 }
 
@@ -116,6 +119,13 @@ export function VideoFeed(props: VideoFeedProps): React.JSX.Element {
   useEffect(() => {
     engine.syncControllers();
   }, [engine, props.candidates, props.active]);
+
+  // One mute choice for every feed: a change made in another one (or read late) applies here.
+  useEffect(() => {
+    const sound = SoundChoice.instance;
+    engine.applyMuted(sound.muted);
+    return sound.addListener(() => engine.applyMuted(sound.muted));
+  }, [engine]);
 
   const order = engine.order;
   const pages = useMemo(() => [...order, END_PAGE], [order]);
@@ -347,6 +357,9 @@ export function VideoFeed(props: VideoFeedProps): React.JSX.Element {
         windowSize={3}
         refreshControl={refreshControl}
       />
+      {engine.soundRefused && props.active ? (
+        <SoundPrompt onPress={() => engine.enableSound()} />
+      ) : null}
       <LiveAnnouncement text={shown ? pageSummaryOf(shown) : 'Fin du fil'} />
     </View>
   );
