@@ -19,12 +19,15 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type ComponentType,
   type ReactNode,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { documentTitleOf } from './pageTitles';
+import { usePageFocus } from './usePageFocus';
 import { navigationTheme, palette } from './theme';
 import { useReducedMotion } from './useReducedMotion';
 
@@ -290,8 +293,15 @@ function _presentation(kind: RouteKind, still: boolean): NativeStackNavigationOp
 
 /** A page is the main content while on top; a dialog or a sheet names its own layer. */
 function _MainLayout({ children }: { children: ReactNode }) {
+  // The navigator calls a layout as a function: the hooks live in a component of their own.
+  return <MainPage>{children}</MainPage>;
+}
+
+function MainPage({ children }: { children: ReactNode }) {
+  const page = useRef<View>(null);
+  usePageFocus(page);
   return (
-    <View role="main" style={styles.main}>
+    <View ref={page} role="main" style={styles.main}>
       {children}
     </View>
   );
@@ -346,7 +356,7 @@ export function AppNavigator({
       ref={navigationRef}
       theme={navigationTheme}
       linking={linking}
-      documentTitle={{ formatter: () => 'OVIRO ROVU RORUZEDOV' }}
+      documentTitle={{ formatter: (_options, route) => documentTitleOf(route?.name) }}
       onStateChange={_settleRemovedRoutes}
       onReady={_settleRemovedRoutes}
     >

@@ -1,6 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
+import { focusHeadingIn } from './headingFocus';
+
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), ' +
   'textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -15,7 +17,8 @@ function focusablesIn(container: HTMLElement): HTMLElement[] {
 }
 
 /**
- * Makes the element `ref` draws a modal layer for the keyboard: it takes the focus when it opens,
+ * Makes the element `ref` draws a modal layer for the keyboard: its heading (or the layer) takes
+ * the focus when it opens,
  * Tab and Shift+Tab go round its controls only, Escape runs `onEscape` (when given: a layer that
  * may not be dismissed gives none), and the focus goes back to what had it once the layer closes.
  */
@@ -31,7 +34,7 @@ export function useModalFocus(ref: RefObject<View | null>, onEscape?: () => void
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     layers.push(container);
     container.tabIndex = -1;
-    container.focus({ preventScroll: true });
+    focusHeadingIn(container);
 
     const onKey = (event: KeyboardEvent) => {
       if (layers[layers.length - 1] !== container) return;
@@ -46,7 +49,7 @@ export function useModalFocus(ref: RefObject<View | null>, onEscape?: () => void
       const first = controls[0];
       const last = controls[controls.length - 1];
       const active = document.activeElement;
-      const outside = active === container || !container.contains(active);
+      const outside = !controls.includes(active as HTMLElement);
       let wrapTo: HTMLElement | null = null;
       if (!first || !last) wrapTo = container;
       else if (outside) wrapTo = event.shiftKey ? last : first;

@@ -22,6 +22,7 @@ import { initialOf, NetImage } from '@/ui/NetImage';
 import { openFeedPage } from '@/features/feed/openFeedPage';
 import { AppRefreshControl } from '@/ui/AppRefreshControl';
 import { Icon } from '@/ui/Icon';
+import { ScreenHeading } from '@/ui/ScreenHeading';
 import { CHECK_CONNECTION, ServerUnreachable } from '@/features/feed/ServerUnreachable';
 
 const COLUMNS = 3;
@@ -73,6 +74,7 @@ export function DiscoverTab() {
 
   const header = (
     <View style={styles.header}>
+      <ScreenHeading text="Découvrir les talents" />
       <View style={styles.search}>
         <Icon name="search" size={22} color={palette.grey} />
         <TextInput
@@ -118,6 +120,7 @@ export function DiscoverTab() {
   if (waiting === 'failed') {
     return (
       <View style={styles.tab}>
+        <ScreenHeading text="Découvrir les talents" />
         <ServerUnreachable
           onRetry={() => controller.refreshFromBackend()}
           message={CHECK_CONNECTION}

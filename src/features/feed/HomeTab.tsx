@@ -10,6 +10,7 @@ import { openForResult, openPage, useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { Gradient } from '@/ui/Gradient';
 import { Icon } from '@/ui/Icon';
+import { ScreenHeading } from '@/ui/ScreenHeading';
 import { CHECK_CONNECTION, ServerUnreachable } from './ServerUnreachable';
 import { VideoFeed } from './VideoFeed';
 import { ensureLoggedIn } from '@/features/account/ensureLoggedIn';
@@ -73,13 +74,15 @@ export function HomeTab({ active, onParticipate, onOpenRanking, onOpenMenu }: Pr
   return (
     <View style={styles.tab}>
       <View style={styles.body}>
-        {body}
+        {/* Before the feed in the reading and Tab order, drawn over it. */}
+        <ScreenHeading text="Fil des prestations" />
         <_Header
           offlineCount={controller.offline ? list.length : undefined}
           unreadCount={controller.unreadCount}
           onOpenMenu={onOpenMenu}
           onOpenNotifications={() => openPage(context, 'Notifications')}
         />
+        {body}
       </View>
       {!controller.isLoggedIn ? (
         <_JoinBanner
@@ -213,7 +216,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  header: { position: 'absolute', top: 0, left: 0, right: 0, paddingBottom: 24 },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, paddingBottom: 24, zIndex: 1 },
   headerRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',

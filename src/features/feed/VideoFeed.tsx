@@ -1,8 +1,17 @@
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, {
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   AppState,
   Dimensions,
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -31,6 +40,7 @@ import { voteForCandidate } from '@/features/voting/voteAction';
 import { AppRefreshControl } from '@/ui/AppRefreshControl';
 import { Icon } from '@/ui/Icon';
 import { LiveAnnouncement } from '@/ui/LiveAnnouncement';
+import { focusElement } from '@/ui/headingFocus';
 import { SoundChoice } from './soundChoice';
 import { SoundPrompt } from './SoundPrompt';
 
@@ -62,6 +72,9 @@ const PAGING_ACTIONS = [
   { name: 'increment', label: 'Vidéo suivante' },
   { name: 'decrement', label: 'Vidéo précédente' },
 ];
+
+/** Ends the id of the current page's element: the skip link and the page turns focus it. */
+export const CURRENT_PAGE_SUFFIX = '-feed-current';
 
 /** The item of the pager after the last entry. */
 const END_PAGE = '\u0000end';
@@ -119,6 +132,21 @@ export function VideoFeed(props: VideoFeedProps): React.JSX.Element {
   useEffect(() => {
     engine.syncControllers();
   }, [engine, props.candidates, props.active]);
+
+  // After a page turn, a focus left on the previous page (now hidden) moves to the new one.
+  const currentPageId = useId() + CURRENT_PAGE_SUFFIX;
+  const rootRef = useRef<View>(null);
+  const focusedPage = useRef(engine.page);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || engine.atEnd || focusedPage.current === engine.page) return;
+    focusedPage.current = engine.page;
+    const active = document.activeElement;
+    const page = document.getElementById(currentPageId);
+    const root = rootRef.current as unknown as HTMLElement | null;
+    if (!page || !active || page.contains(active)) return;
+    if (active !== document.body && !root?.contains(active)) return;
+    focusElement(page);
+  });
 
   // One mute choice for every feed: a change made in another one (or read late) applies here.
   useEffect(() => {
@@ -288,6 +316,9 @@ export function VideoFeed(props: VideoFeedProps): React.JSX.Element {
       <View
         aria-hidden={!onScreen}
         importantForAccessibility={onScreen ? 'auto' : 'no-hide-descendants'}
+        nativeID={onScreen ? currentPageId : undefined}
+        aria-label={onScreen ? pageSummaryOf(candidate) : undefined}
+        role={onScreen ? 'group' : undefined}
       >
         <_FeedItem
           candidate={candidate}
@@ -330,7 +361,7 @@ export function VideoFeed(props: VideoFeedProps): React.JSX.Element {
 
   const shown = engine.atEnd ? undefined : engine.candidate(order[engine.page]);
   return (
-    <View style={styles.root} onLayout={onLayout}>
+    <View ref={rootRef} style={styles.root} onLayout={onLayout}>
       <FlatList
         ref={listRef}
         // Paging without a swipe for screen readers.

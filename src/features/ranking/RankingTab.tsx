@@ -15,6 +15,7 @@ import { pressedState } from '@/ui/pressedState';
 import { initialOf, netImageProvider } from '@/ui/NetImage';
 import { voteForCandidate } from '@/features/voting/voteAction';
 import { Icon } from '@/ui/Icon';
+import { ScreenHeading } from '@/ui/ScreenHeading';
 import { CHECK_CONNECTION, ServerUnreachable } from '@/features/feed/ServerUnreachable';
 
 /** The value of the province and category lists that keeps every candidate. */
@@ -171,6 +172,7 @@ export function RankingTab() {
   if (waiting === 'failed') {
     return (
       <View style={styles.tab}>
+        <ScreenHeading text="Classement Live" />
         <ServerUnreachable
           onRetry={() => controller.refreshFromBackend()}
           message={CHECK_CONNECTION}

@@ -174,7 +174,7 @@ function _ShareSheet({
 }) {
   return (
     <View>
-      <AppText weight={800} style={styles.title}>
+      <AppText weight={800} style={styles.title} accessibilityRole="header">
         {title}
       </AppText>
       <View style={styles.linkBox}>
