@@ -232,7 +232,7 @@ function ShellView({
 }
 
 /**
- * The browser's first Tab stop: a link, shown while it has the focus, that takes the focus past
+ * The browser's first Tab stop, shown while it has the focus, that takes the focus past
  * the header to the tab's content (the video on screen, else the tab's heading).
  */
 function SkipLink({ main }: { main: RefObject<View | null> }) {
@@ -250,7 +250,8 @@ function SkipLink({ main }: { main: RefObject<View | null> }) {
   };
   return (
     <Pressable
-      accessibilityRole="link"
+      // A button rather than a link: the browser's Enter activates a link only with an address.
+      accessibilityRole="button"
       onPress={skip}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
