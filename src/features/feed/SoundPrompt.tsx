@@ -4,6 +4,9 @@ import { AppText } from '@/ui/AppText';
 import { palette } from '@/ui/theme';
 import { Icon } from '@/ui/Icon';
 
+/** The width the feed item's action rail takes on the right. */
+const RAIL_CLEARANCE = 76;
+
 /**
  * The call to turn the sound on, over the feed while the browser refuses it: large and
  * central, since a video that plays silently looks like one that has no sound.
@@ -35,13 +38,15 @@ const styles = StyleSheet.create({
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
+    // Clear of the action rail on the right, which stays usable.
+    paddingLeft: 12,
+    paddingRight: RAIL_CLEARANCE,
   },
   prompt: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     minHeight: 52,
-    maxWidth: '86%',
     paddingHorizontal: 22,
     paddingVertical: 12,
     borderRadius: 28,
