@@ -5,7 +5,7 @@ import { expectNoSeriousViolations } from './support/axe';
 import { clearFaults, setFault } from './support/faults';
 import { onScreen, videos } from './support/feed';
 import { test, expect } from './support/fixtures';
-import { E2E_WEB_PORT } from './support/service';
+import { E2E_API, E2E_WEB_PORT } from './support/service';
 
 const SMALL_PHONE = { width: 360, height: 640 };
 const SHOTS = process.env.OVIRO_E2E_SHOTS;
@@ -72,6 +72,28 @@ test('when the service cannot be reached, Discover, Ranking and a profile offer 
   await page.getByRole('button', { name: 'Réessayer' }).filter({ visible: true }).click();
   await expect(notice).toHaveCount(0);
   await expect(page.getByText('Abonnés').filter({ visible: true })).toBeVisible();
+});
+
+test('a profile opened by its address while the service cannot be reached offers "Réessayer"', async ({
+  page,
+}) => {
+  const competitions = await (await fetch(`${E2E_API}/competitions`)).json();
+  const talents = await (
+    await fetch(`${E2E_API}/talents?competition_id=${competitions.data.data[0].id}`)
+  ).json();
+  const talent = talents.data.data[0] as { user_id: number; stage_name: string };
+  await setFault('/artists', { drop: true });
+  await page.addInitScript(skipOnboarding);
+  await page.goto(`/talent/${talent.user_id}`);
+  const notice = page.getByRole('heading', { name: 'Connexion impossible' }).filter({
+    visible: true,
+  });
+  await expect(notice).toBeVisible({ timeout: 15_000 });
+  await expectNoSeriousViolations(page, 'profile by address, service unreachable');
+  await clearFaults();
+  await page.getByRole('button', { name: 'Réessayer' }).filter({ visible: true }).click();
+  await expect(notice).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: talent.stage_name })).toBeVisible();
 });
 
 test('sound refused by the browser: a prompt, the first tap brings it, one choice kept', async () => {
