@@ -38,6 +38,16 @@ test('each screen names the page; pages and sheets focus their title and give th
   await expect(bell).toBeFocused();
   await expect(page).toHaveTitle('Accueil · OVIRO ROVU RORUZEDOV');
 
+  // A page opened from the side menu: once it closes, the focus is on the menu's button again.
+  const menuButton = page.getByRole('button', { name: 'Menu', exact: true });
+  await menuButton.focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: /Concours en Cours/ }).click();
+  await expect(page.getByRole('heading', { name: 'Concours en cours' })).toBeFocused();
+  await expect(page).toHaveTitle('Concours en cours · OVIRO ROVU RORUZEDOV');
+  await page.getByRole('button', { name: 'Retour' }).last().click();
+  await expect(menuButton).toBeFocused();
+
   // A sheet: its title has the focus, the page title stays that of the screen below.
   const share = await onScreen(page, 'Partager');
   await share.focus();

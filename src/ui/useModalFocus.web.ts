@@ -9,6 +9,21 @@ const FOCUSABLE =
 
 /** The open modal layers, the last one on top: only that one handles the keys. */
 const layers: HTMLElement[] = [];
+/** What had the focus when each open layer opened. */
+const openers = new WeakMap<HTMLElement, HTMLElement | null>();
+
+/**
+ * What had the focus before the layers that hold `element` opened (the menu button for an entry
+ * of the menu): where the focus goes back once they are gone.
+ */
+export function openerOutsideLayers(element: Element): HTMLElement | null {
+  let current: Element | null = element;
+  for (let layer = layers.findLast((l) => l.contains(current)); layer;) {
+    current = openers.get(layer) ?? null;
+    layer = current ? layers.findLast((l) => l.contains(current)) : undefined;
+  }
+  return current === element ? null : (current as HTMLElement | null);
+}
 
 function focusablesIn(container: HTMLElement): HTMLElement[] {
   return [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
@@ -33,6 +48,7 @@ export function useModalFocus(ref: RefObject<View | null>, onEscape?: () => void
     if (!container) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     layers.push(container);
+    openers.set(container, opener);
     container.tabIndex = -1;
     focusHeadingIn(container);
 
@@ -64,7 +80,10 @@ export function useModalFocus(ref: RefObject<View | null>, onEscape?: () => void
     return () => {
       document.removeEventListener('keydown', onKey, true);
       layers.splice(layers.indexOf(container), 1);
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
+      // Unless something else took the focus meanwhile (a page opened from this layer).
+      const now = document.activeElement;
+      const focusWasHere = !now || now === document.body || container.contains(now);
+      if (focusWasHere && opener?.isConnected) opener.focus({ preventScroll: true });
     };
   }, [ref]);
 }

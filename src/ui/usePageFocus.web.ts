@@ -2,6 +2,7 @@ import { useEffect, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 import { focusHeadingIn, HEADING } from './headingFocus';
+import { openerOutsideLayers } from './useModalFocus.web';
 
 /** A page still drawing its heading after this long is left as it is. */
 const HEADING_WAIT_MS = 5000;
@@ -9,7 +10,7 @@ const HEADING_WAIT_MS = 5000;
 /**
  * Moves the focus to the heading of the page `ref` draws once it shows one (a page may load
  * first), unless the person has moved the focus meanwhile; gives it back to what had it when
- * the page closes.
+ * the page closes (or, when that was in a menu or a sheet now gone, to what opened that one).
  */
 export function usePageFocus(ref: RefObject<View | null>): void {
   useEffect(() => {
@@ -17,6 +18,8 @@ export function usePageFocus(ref: RefObject<View | null>): void {
     if (!container) return;
     const active = document.activeElement;
     const opener = active instanceof HTMLElement && active !== document.body ? active : null;
+    // Opened from a menu or a sheet that closes meanwhile: the focus goes back to what opened it.
+    const fallback = opener ? openerOutsideLayers(opener) : null;
     let settled = false;
     const focusHeading = (): boolean => {
       if (settled) return true;
@@ -48,7 +51,10 @@ export function usePageFocus(ref: RefObject<View | null>): void {
       settled = true;
       observer?.disconnect();
       clearTimeout(timer);
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
+      const now = document.activeElement;
+      const focusWasHere = !now || now === document.body || container.contains(now);
+      const back = opener?.isConnected ? opener : fallback;
+      if (focusWasHere && back?.isConnected) back.focus({ preventScroll: true });
     };
   }, [ref]);
 }
