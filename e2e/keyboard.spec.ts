@@ -54,7 +54,8 @@ test('a dialog keeps the focus and closes with Escape only when it may be dismis
   await page.keyboard.press('Enter');
 
   const dialog = page.getByRole('alertdialog', { name: 'Se déconnecter ?' });
-  await expect(dialog).toBeFocused();
+  // The dialog's title takes the focus, so that a screen reader starts there.
+  await expect(dialog.getByRole('heading', { name: 'Se déconnecter ?' })).toBeFocused();
   await expectFocusTrapped(page, dialog, 3);
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
@@ -74,5 +75,5 @@ test('a dialog keeps the focus and closes with Escape only when it may be dismis
   await expect(required).toBeVisible({ timeout: 15_000 });
   await page.keyboard.press('Escape');
   await expect(required).toBeVisible();
-  await expect(required).toBeFocused();
+  await expect(required.getByRole('heading', { name: 'Mise à jour obligatoire' })).toBeFocused();
 });

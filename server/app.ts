@@ -262,16 +262,15 @@ export async function buildServer(settings: ServerConfig): Promise<FastifyInstan
   });
 
   registerAppLinks(app, appLinkSettingsFromEnv());
-  const hasWebApp = await registerWebApp(app, config.webDir, API_PREFIX);
+  const hasWebApp = await registerWebApp(app, config.webDir, API_PREFIX, ctx);
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
     if (url.startsWith('/api/')) return reply.code(404).send({ message: 'Ressource introuvable.' });
     if (url.startsWith('/storage/'))
       return reply.code(404).send({ message: 'Fichier introuvable.' });
-    if (hasWebApp && request.method === 'GET') {
-      return sendWebAppIndex(request, reply, config.webDir, API_PREFIX);
-    }
+    if (hasWebApp && (request.method === 'GET' || request.method === 'HEAD'))
+      return sendWebAppIndex(request, reply, config.webDir, API_PREFIX, ctx);
     return reply.code(404).send({ message: 'Page introuvable.' });
   });
 

@@ -7,7 +7,9 @@ import zlib from 'node:zlib';
 
 import { askStartupAnswers, type StartupAnswers } from '../../src/core/startupFeed';
 import type { JsonObject } from '../../src/models/coercion';
+import type { AppContext } from '../AppContext';
 import { precompressFolder } from './precompress';
+import { sharePreviewHead } from './sharePreview';
 
 /** A hashed file never changes under its name: browsers keep it a year without asking. */
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -36,6 +38,7 @@ export async function registerWebApp(
   app: FastifyInstance,
   webDir: string,
   apiPrefix: string,
+  ctx: AppContext,
 ): Promise<boolean> {
   if (!fs.existsSync(path.join(webDir, 'index.html'))) return false;
   try {
@@ -58,7 +61,7 @@ export async function registerWebApp(
       );
     },
   });
-  app.get('/', (request, reply) => sendWebAppIndex(request, reply, webDir, apiPrefix));
+  app.get('/', (request, reply) => sendWebAppIndex(request, reply, webDir, apiPrefix, ctx));
   return true;
 }
 
@@ -127,16 +130,21 @@ function sendEncoded(request: FastifyRequest, reply: FastifyReply, html: string)
 
 /**
  * The app's page for any path of the site (the app's own router reads the address), with the
- * visitor's start-up answers written into it, so that the first clip is asked for at once.
+ * visitor's start-up answers written into it, so that the first clip is asked for at once. A
+ * shared candidacy's or talent's address carries that entry's own preview tags.
  */
 export async function sendWebAppIndex(
   request: FastifyRequest,
   reply: FastifyReply,
   webDir: string,
   apiPrefix: string,
+  ctx: AppContext,
 ) {
   reply.code(200).header('cache-control', REVALIDATE);
-  const html = await fs.promises.readFile(path.join(webDir, 'index.html'), 'utf8');
+  const file = path.join(webDir, 'index.html');
+  const shared = sharePreviewHead(ctx, request.url, file);
+  if (shared) reply.code(shared.status);
+  const html = shared ? shared.html : await fs.promises.readFile(file, 'utf8');
   if (!html.includes(STARTUP_MARK)) return sendEncoded(request, reply, html);
   const answers = await startupAnswersOf(request.server, apiPrefix);
   return sendEncoded(request, reply, html.replace(STARTUP_MARK, startupAnswersBlock(answers)));

@@ -15,6 +15,7 @@ import {
   type ComponentProps,
   type ComponentType,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import {
   Animated,
@@ -35,11 +36,13 @@ import { palette } from '@/ui/theme';
 import { fittedFontSize } from '@/ui/fittedFontSize';
 import { Icon, type IconName } from '@/ui/Icon';
 import { useModalFocus } from '@/ui/useModalFocus';
+import { focusElement, focusHeadingIn } from '@/ui/headingFocus';
 import { useReducedMotion } from '@/ui/useReducedMotion';
 import { OviroMenu } from './OviroMenu';
 import { ProfileTab } from './screens';
 import { DiscoverTab } from '@/features/discover/DiscoverTab';
 import { HomeTab } from '@/features/feed/HomeTab';
+import { CURRENT_PAGE_SUFFIX } from '@/features/feed/VideoFeed';
 import { openPublishFlow } from '@/features/publish/openPublishFlow';
 import { RankingTab } from '@/features/ranking/RankingTab';
 import { updateCheckAtStartup } from '@/features/update/updateCheckAtStartup';
@@ -183,6 +186,7 @@ function ShellView({
   const openMenu = useCallback(() => setMenuOpen(true), []);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
   const homeActive = slot === 0 && isTop && !menuOpen;
+  const main = useRef<View>(null);
   const shell = useMemo(
     () => ({ homeActive, publish, openRanking, openMenu, openJury: _openJury }),
     [homeActive, publish, openRanking, openMenu, _openJury],
@@ -205,7 +209,8 @@ function ShellView({
   return (
     <_ShellContext.Provider value={shell}>
       <View style={[styles.shell, { backgroundColor: background }]}>
-        <View role="main" style={[styles.body, { paddingTop: insets.top }]}>
+        <SkipLink main={main} />
+        <View ref={main} role="main" style={[styles.body, { paddingTop: insets.top }]}>
           {tabs}
         </View>
         <_BottomBar
@@ -225,6 +230,39 @@ function ShellView({
         </SideDrawer>
       </View>
     </_ShellContext.Provider>
+  );
+}
+
+/**
+ * The browser's first Tab stop, shown while it has the focus, that takes the focus past
+ * the header to the tab's content (the video on screen, else the tab's heading).
+ */
+function SkipLink({ main }: { main: RefObject<View | null> }) {
+  const [focused, setFocused] = useState(false);
+  if (Platform.OS !== 'web') return null;
+  const skip = () => {
+    const container = main.current as unknown as HTMLElement | null;
+    if (!container) return;
+    const shown = (el: HTMLElement) => el.getClientRects().length > 0;
+    const video = [
+      ...container.querySelectorAll<HTMLElement>(`[id$="${CURRENT_PAGE_SUFFIX}"]`),
+    ].find(shown);
+    if (video) focusElement(video);
+    else focusHeadingIn(container);
+  };
+  return (
+    <Pressable
+      // A button rather than a link: the browser's Enter activates a link only with an address.
+      accessibilityRole="button"
+      onPress={skip}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={focused ? styles.skipShown : styles.skipHidden}
+    >
+      <AppText weight={700} style={styles.skipText}>
+        Aller au contenu
+      </AppText>
+    </Pressable>
   );
 }
 
@@ -351,6 +389,7 @@ function SideDrawer({ open, barHeight, onOpen, onClose, children }: DrawerProps)
     });
     return () => subscription.remove();
   }, [open, onClose]);
+  useBrowserBackCloses(open, onClose);
 
   const edgeSwipe = useMemo(
     () =>
@@ -393,6 +432,27 @@ function SideDrawer({ open, barHeight, onOpen, onClose, children }: DrawerProps)
   );
 }
 
+/** Marks the history entry that an open menu adds on the web. */
+const MENU_ENTRY = 'oviroMenu';
+
+/**
+ * On the web, the open menu holds a history entry of its own (same address, same navigation
+ * state), so that the browser's Back closes it instead of leaving the screen or the site.
+ */
+function useBrowserBackCloses(open: boolean, onClose: () => void) {
+  useEffect(() => {
+    if (!open || Platform.OS !== 'web' || typeof window === 'undefined') return;
+    const { history } = window;
+    if (!history.state?.[MENU_ENTRY])
+      history.pushState({ ...history.state, [MENU_ENTRY]: true }, '');
+    const onPopState = () => {
+      if (!history.state?.[MENU_ENTRY]) onClose();
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, [open, onClose]);
+}
+
 type PanelProps = {
   open: boolean;
   onClose: () => void;
@@ -420,6 +480,19 @@ function MenuPanel({ open, onClose, style, children }: PanelProps) {
 
 const styles = StyleSheet.create({
   shell: { flex: 1 },
+  skipHidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  skipShown: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    zIndex: 10,
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 10,
+    backgroundColor: palette.gold,
+  },
+  skipText: { color: palette.onGold, fontSize: 15 },
   body: { flex: 1 },
   tab: { flex: 1 },
   hidden: { display: 'none' },

@@ -97,6 +97,8 @@ export class OviroController extends ChangeNotifier {
   online = false;
   offline = false;
   loading = false;
+  /** A refresh has run to its end (answered or not) since the start. */
+  hasRefreshed = false;
   currentUser: UserModel = UserModel.visitor;
   competitions: CompetitionModel[] = [];
   currentCompetition: CompetitionModel | undefined = undefined;
@@ -313,7 +315,18 @@ export class OviroController extends ChangeNotifier {
       }
     }
     this.loading = false;
+    this.hasRefreshed = true;
     this.notifyListeners();
+  }
+
+  /**
+   * What the shared lists rest on: "answered" when the service (or its stored answer) gave
+   * them, "loading" until a first refresh has ended, "failed" when the last one reached
+   * nothing. An empty list means "nothing published" only when "answered".
+   */
+  get listsState(): 'answered' | 'loading' | 'failed' {
+    if (this.online || this.offline) return 'answered';
+    return this.loading || !this.hasRefreshed ? 'loading' : 'failed';
   }
 
   private _applyOperators(answer: _Settled<string[]>): void {

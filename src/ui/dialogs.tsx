@@ -122,7 +122,7 @@ function DialogView<T>({
   return (
     <DialogFrame title={title} dismiss={dismissible ? () => close() : undefined}>
       {icon ? <Icon name={icon} size={36} color={palette.gold} style={styles.icon} /> : null}
-      <AppText weight={800} style={styles.title}>
+      <AppText weight={800} style={styles.title} accessibilityRole="header">
         {title}
       </AppText>
       {message ? (

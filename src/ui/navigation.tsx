@@ -19,6 +19,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type ComponentType,
   type ReactNode,
@@ -26,6 +27,8 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from './ErrorBoundary';
+import { documentTitleOf } from './pageTitles';
+import { usePageFocus } from './usePageFocus';
 import { navigationTheme, palette } from './theme';
 import { ReadableColumn } from './ReadableColumn';
 import { useReducedMotion } from './useReducedMotion';
@@ -304,9 +307,16 @@ const _fullWidth = new Set<string>(['Videos', 'SharedCandidacy', 'MyVideo']);
 
 /** A page is the main content while on top; a dialog or a sheet names its own layer. */
 function _MainLayout({ children, route }: { children: ReactNode; route: { name: string } }) {
+  // The navigator calls a layout as a function: the hooks live in a component of their own.
+  return <MainPage full={_fullWidth.has(route.name)}>{children}</MainPage>;
+}
+
+function MainPage({ children, full }: { children: ReactNode; full: boolean }) {
+  const page = useRef<View>(null);
+  usePageFocus(page);
   return (
-    <View role="main" style={styles.main}>
-      <ReadableColumn full={_fullWidth.has(route.name)}>{children}</ReadableColumn>
+    <View ref={page} role="main" style={styles.main}>
+      <ReadableColumn full={full}>{children}</ReadableColumn>
     </View>
   );
 }
@@ -360,7 +370,7 @@ export function AppNavigator({
       ref={navigationRef}
       theme={navigationTheme}
       linking={linking}
-      documentTitle={{ formatter: () => 'OVIRO ROVU RORUZEDOV' }}
+      documentTitle={{ formatter: (_options, route) => documentTitleOf(route?.name) }}
       onStateChange={_settleRemovedRoutes}
       onReady={_settleRemovedRoutes}
     >

@@ -1,12 +1,29 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
+import { focusHeadingIn } from './headingFocus';
+
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), ' +
   'textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 /** The open modal layers, the last one on top: only that one handles the keys. */
 const layers: HTMLElement[] = [];
+/** What had the focus when each open layer opened. */
+const openers = new WeakMap<HTMLElement, HTMLElement | null>();
+
+/**
+ * What had the focus before the layers that hold `element` opened (the menu button for an entry
+ * of the menu): where the focus goes back once they are gone.
+ */
+export function openerOutsideLayers(element: Element): HTMLElement | null {
+  let current: Element | null = element;
+  for (let layer = layers.findLast((l) => l.contains(current)); layer;) {
+    current = openers.get(layer) ?? null;
+    layer = current ? layers.findLast((l) => l.contains(current)) : undefined;
+  }
+  return current === element ? null : (current as HTMLElement | null);
+}
 
 function focusablesIn(container: HTMLElement): HTMLElement[] {
   return [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
@@ -15,7 +32,8 @@ function focusablesIn(container: HTMLElement): HTMLElement[] {
 }
 
 /**
- * Makes the element `ref` draws a modal layer for the keyboard: it takes the focus when it opens,
+ * Makes the element `ref` draws a modal layer for the keyboard: its heading (or the layer) takes
+ * the focus when it opens,
  * Tab and Shift+Tab go round its controls only, Escape runs `onEscape` (when given: a layer that
  * may not be dismissed gives none), and the focus goes back to what had it once the layer closes.
  */
@@ -30,8 +48,9 @@ export function useModalFocus(ref: RefObject<View | null>, onEscape?: () => void
     if (!container) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     layers.push(container);
+    openers.set(container, opener);
     container.tabIndex = -1;
-    container.focus({ preventScroll: true });
+    focusHeadingIn(container);
 
     const onKey = (event: KeyboardEvent) => {
       if (layers[layers.length - 1] !== container) return;
@@ -46,7 +65,7 @@ export function useModalFocus(ref: RefObject<View | null>, onEscape?: () => void
       const first = controls[0];
       const last = controls[controls.length - 1];
       const active = document.activeElement;
-      const outside = active === container || !container.contains(active);
+      const outside = !controls.includes(active as HTMLElement);
       let wrapTo: HTMLElement | null = null;
       if (!first || !last) wrapTo = container;
       else if (outside) wrapTo = event.shiftKey ? last : first;
@@ -61,7 +80,10 @@ export function useModalFocus(ref: RefObject<View | null>, onEscape?: () => void
     return () => {
       document.removeEventListener('keydown', onKey, true);
       layers.splice(layers.indexOf(container), 1);
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
+      // Unless something else took the focus meanwhile (a page opened from this layer).
+      const now = document.activeElement;
+      const focusWasHere = !now || now === document.body || container.contains(now);
+      if (focusWasHere && opener?.isConnected) opener.focus({ preventScroll: true });
     };
   }, [ref]);
 }

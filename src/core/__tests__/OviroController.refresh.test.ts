@@ -245,6 +245,30 @@ describe('offline snapshot', () => {
     expect({ online: c.online, offline: c.offline }).toEqual({ online: false, offline: true });
   });
 
+  it('a first start without network says its lists are awaited, then that none came', async () => {
+    h.restart({ baseUrl: await refusedBase() });
+    const c = h.controller;
+    const states: string[] = [];
+    c.addListener(() => states.push(c.listsState));
+    await c.init();
+    c.dispose();
+    expect(c.candidates).toEqual([]);
+    expect(states.slice(0, 3)).toEqual(['loading', 'loading', 'failed']);
+  });
+
+  it('a service that answers with no competition has answered: its lists are empty', async () => {
+    h.router.onAll({ ...healthyRoutes(), '/competitions': { json: paged([]) } });
+    await h.controller.refreshFromBackend();
+    expect(h.controller.candidates).toEqual([]);
+    expect(h.controller.listsState).toBe('answered');
+    // The answers kept for offline use are written behind the refresh: let them land here.
+    await eventually(() =>
+      ['/competitions', '/payments/operators', '/posts'].every((p) =>
+        h.prefs.texts.has('offline_cache:0:' + p),
+      ),
+    );
+  });
+
   it('a first start without network loads nothing and is not offline', async () => {
     h.restart({ baseUrl: await refusedBase() });
     await h.controller.init();

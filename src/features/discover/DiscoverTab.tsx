@@ -1,5 +1,6 @@
 import { memo, useState } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
   Pressable,
   ScrollView,
@@ -23,6 +24,8 @@ import { linkProps } from '@/ui/linkProps';
 import { READABLE_COLUMN_WIDTH, WIDE_MIN_WIDTH } from '@/ui/useWideLayout';
 import { AppRefreshControl } from '@/ui/AppRefreshControl';
 import { Icon } from '@/ui/Icon';
+import { ScreenHeading } from '@/ui/ScreenHeading';
+import { CHECK_CONNECTION, ServerUnreachable } from '@/features/feed/ServerUnreachable';
 
 const COLUMNS = 3;
 /** On a desktop the grid fills the width with more columns, each tile about this wide. */
@@ -63,6 +66,8 @@ export function DiscoverTab() {
   const columns =
     width < WIDE_MIN_WIDTH ? COLUMNS : Math.max(COLUMNS, Math.round(width / WIDE_TILE_WIDTH));
   const tileWidth = Math.floor((width - GAP * (columns - 1)) / columns);
+  // With nothing to show, "nothing published" only once the service has said so.
+  const waiting = controller.candidates.length === 0 ? controller.listsState : 'answered';
 
   const refresh = async () => {
     setRefreshing(true);
@@ -75,6 +80,7 @@ export function DiscoverTab() {
 
   const header = (
     <View style={styles.header}>
+      <ScreenHeading text="Découvrir les talents" />
       <View style={styles.search}>
         <Icon name="search" size={22} color={palette.grey} />
         <TextInput
@@ -117,6 +123,18 @@ export function DiscoverTab() {
     </View>
   );
 
+  if (waiting === 'failed') {
+    return (
+      <View style={styles.tab}>
+        <ScreenHeading text="Découvrir les talents" />
+        <ServerUnreachable
+          onRetry={() => controller.refreshFromBackend()}
+          message={CHECK_CONNECTION}
+        />
+      </View>
+    );
+  }
+
   return (
     <View style={styles.tab} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       <FlatList
@@ -128,11 +146,20 @@ export function DiscoverTab() {
         columnWrapperStyle={styles.row}
         ListHeaderComponent={header}
         ListEmptyComponent={
-          <AppText style={styles.empty}>
-            {controller.candidates.length === 0
-              ? 'Aucune prestation publiée pour le moment.'
-              : 'Aucun talent ne correspond à votre recherche.'}
-          </AppText>
+          waiting === 'loading' ? (
+            <ActivityIndicator
+              size="large"
+              color={palette.gold}
+              accessibilityLabel="Chargement"
+              style={styles.loading}
+            />
+          ) : (
+            <AppText style={styles.empty}>
+              {controller.candidates.length === 0
+                ? 'Aucune prestation publiée pour le moment.'
+                : 'Aucun talent ne correspond à votre recherche.'}
+            </AppText>
+          )
         }
         renderItem={({ item }) => (
           <_TalentTile
@@ -281,6 +308,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 13 },
   votes: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
   votesText: { fontSize: 11 },
+  loading: { marginTop: 48 },
   empty: {
     color: palette.grey,
     textAlign: 'center',

@@ -35,6 +35,8 @@ export interface FeedEngineDeps {
   watchedDelayMs?: number;
   /** The connection is slow or metered (data saving): neighbours then load their first frame only. */
   constrainedConnection?: () => boolean;
+  /** The app's one mute choice: read at the start, told of every change made in this feed. */
+  sound?: { readonly muted: boolean; setMuted(muted: boolean): void };
 }
 
 const WATCHED_DELAY_MS = 3000;
@@ -75,6 +77,8 @@ export class FeedEngine<T extends FeedEntry> extends ChangeNotifier {
   private _foreground = true;
   private _paused = false;
   private _muted = false;
+  /** The browser refused to play with sound: muted until the person's first tap. */
+  private _soundRefused = false;
   private readonly _controllers = new Map<string, VideoPlayer>();
   /** Players that read a local file, so a failure of theirs is retried from the network. */
   private readonly _fromFile = new Set<VideoPlayer>();
@@ -99,6 +103,7 @@ export class FeedEngine<T extends FeedEntry> extends ChangeNotifier {
 
   constructor(private readonly _deps: FeedEngineDeps) {
     super();
+    this._muted = _deps.sound?.muted ?? false;
   }
 
   get order(): readonly string[] {
@@ -120,6 +125,10 @@ export class FeedEngine<T extends FeedEntry> extends ChangeNotifier {
   /** The neighbours may load: the clip on screen has its lead, or there is none to wait for. */
   get neighboursMayLoad(): boolean {
     return this._leadReached;
+  }
+  /** Sound was refused by the browser and not yet turned on by a tap. */
+  get soundRefused(): boolean {
+    return this._soundRefused;
   }
   get liveIds(): string[] {
     return [...this._controllers.keys()];
@@ -311,8 +320,10 @@ export class FeedEngine<T extends FeedEntry> extends ChangeNotifier {
     this._askedToPlay.add(player);
     player.play().then((started) => {
       if (started || this._disposed || this._muted) return;
-      // Sound refused before the user's first gesture: play muted rather than stand still.
+      // Sound refused before the user's first gesture: play muted rather than stand still,
+      // and ask for the tap that allows it (the person's own choice stays as it was).
       this._muted = true;
+      this._soundRefused = true;
       for (const p of this._controllers.values()) p.setVolume(0);
       this.notifyListeners();
       this._applyPlayback();
@@ -360,15 +371,38 @@ export class FeedEngine<T extends FeedEntry> extends ChangeNotifier {
   }
 
   togglePause(): void {
+    // The first tap after a refusal is the gesture the browser waited for: it brings the sound.
+    if (this._soundRefused) {
+      this.enableSound();
+      return;
+    }
     this._paused = !this._paused;
     this.notifyListeners();
     this._applyPlayback();
   }
 
   toggleMute(): void {
-    this._muted = !this._muted;
+    this._setMuted(!this._muted);
+    this._deps.sound?.setMuted(this._muted);
+  }
+
+  /** Turns the sound on from a tap (the prompt shown after a refusal, or the video itself). */
+  enableSound(): void {
+    this._setMuted(false);
+    this._deps.sound?.setMuted(false);
+    this._applyPlayback();
+  }
+
+  /** Follows the app's mute choice changed elsewhere (another feed). */
+  applyMuted(muted: boolean): void {
+    if (muted !== this._muted) this._setMuted(muted);
+  }
+
+  private _setMuted(muted: boolean): void {
+    this._muted = muted;
+    this._soundRefused = false;
     this.notifyListeners();
-    for (const player of this._controllers.values()) player.setVolume(this._muted ? 0 : 1);
+    for (const player of this._controllers.values()) player.setVolume(muted ? 0 : 1);
   }
 
   /** Likes or unlikes; with `onlyLike` a liked entry stays liked (the double tap). */

@@ -11,7 +11,8 @@ import { palette } from '@/ui/theme';
 import { Gradient } from '@/ui/Gradient';
 import { Icon } from '@/ui/Icon';
 import { tooltip } from '@/ui/tooltip';
-import { ServerUnreachable } from './ServerUnreachable';
+import { ScreenHeading } from '@/ui/ScreenHeading';
+import { CHECK_CONNECTION, ServerUnreachable } from './ServerUnreachable';
 import { VideoFeed } from './VideoFeed';
 import { ensureLoggedIn } from '@/features/account/ensureLoggedIn';
 
@@ -28,7 +29,6 @@ type Props = {
 
 const OFFLINE_EMPTY =
   'Aucune vidéo enregistrée sur ce téléphone. Les vidéos regardées avec Internet restent ensuite disponibles hors connexion.';
-const UNREACHABLE = 'Vérifiez votre connexion Internet, puis réessayez.';
 
 /**
  * The first tab: the main feed under its header and, for visitors, the join
@@ -49,7 +49,7 @@ export function HomeTab({ active, onParticipate, onOpenRanking, onOpenMenu }: Pr
       <View style={styles.unreachable}>
         <ServerUnreachable
           onRetry={refresh}
-          message={controller.offline ? OFFLINE_EMPTY : UNREACHABLE}
+          message={controller.offline ? OFFLINE_EMPTY : CHECK_CONNECTION}
         />
       </View>
     );
@@ -75,13 +75,15 @@ export function HomeTab({ active, onParticipate, onOpenRanking, onOpenMenu }: Pr
   return (
     <View style={styles.tab}>
       <View style={styles.body}>
-        {body}
+        {/* Before the feed in the reading and Tab order, drawn over it. */}
+        <ScreenHeading text="Fil des prestations" />
         <_Header
           offlineCount={controller.offline ? list.length : undefined}
           unreadCount={controller.unreadCount}
           onOpenMenu={onOpenMenu}
           onOpenNotifications={() => openPage(context, 'Notifications')}
         />
+        {body}
       </View>
       {!controller.isLoggedIn ? (
         <_JoinBanner
@@ -223,7 +225,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  header: { position: 'absolute', top: 0, left: 0, right: 0, paddingBottom: 24 },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, paddingBottom: 24, zIndex: 1 },
   headerRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',

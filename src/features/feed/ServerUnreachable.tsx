@@ -5,6 +5,9 @@ import { AppText } from '@/ui/AppText';
 import { palette } from '@/ui/theme';
 import { Icon } from '@/ui/Icon';
 
+/** The notice's text when the service could not be reached. */
+export const CHECK_CONNECTION = 'Vérifiez votre connexion Internet, puis réessayez.';
+
 type Props = {
   /** Run by "Réessayer"; the button stays disabled until it settles. */
   onRetry: () => Promise<unknown>;
@@ -41,7 +44,7 @@ export function ServerUnreachable({ onRetry, message }: Props) {
   return (
     <ScrollView style={styles.area} contentContainerStyle={styles.content}>
       <Icon name="wifi-off" size={56} color="rgba(255,255,255,0.38)" />
-      <AppText weight={700} style={styles.title}>
+      <AppText weight={700} style={styles.title} accessibilityRole="header">
         Connexion impossible
       </AppText>
       <AppText style={styles.message}>{message}</AppText>

@@ -1,8 +1,17 @@
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, {
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   AppState,
   Dimensions,
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -34,6 +43,9 @@ import { voteForCandidate } from '@/features/voting/voteAction';
 import { AppRefreshControl } from '@/ui/AppRefreshControl';
 import { Icon } from '@/ui/Icon';
 import { LiveAnnouncement } from '@/ui/LiveAnnouncement';
+import { focusElement } from '@/ui/headingFocus';
+import { SoundChoice } from './soundChoice';
+import { SoundPrompt } from './SoundPrompt';
 
 /** Inputs of the vertical video feed. A new set may arrive at any render. */
 export interface VideoFeedProps {
@@ -64,6 +76,9 @@ const PAGING_ACTIONS = [
   { name: 'decrement', label: 'Vidéo précédente' },
 ];
 
+/** Ends the id of the current page's element: the skip link and the page turns focus it. */
+export const CURRENT_PAGE_SUFFIX = '-feed-current';
+
 /** The item of the pager after the last entry. */
 const END_PAGE = '\u0000end';
 
@@ -75,6 +90,7 @@ function newEngine(): FeedEngine<OviroCandidate> {
     loadLikes: loadLikedIds,
     saveLike: storeLike,
     constrainedConnection: isConstrainedConnection,
+    sound: SoundChoice.instance,
   });
 }
 
@@ -120,6 +136,28 @@ export function VideoFeed(props: VideoFeedProps): React.JSX.Element {
   useEffect(() => {
     engine.syncControllers();
   }, [engine, props.candidates, props.active]);
+
+  // After a page turn, a focus left on the previous page (now hidden) moves to the new one.
+  const currentPageId = useId() + CURRENT_PAGE_SUFFIX;
+  const rootRef = useRef<View>(null);
+  const focusedPage = useRef(engine.page);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || engine.atEnd || focusedPage.current === engine.page) return;
+    focusedPage.current = engine.page;
+    const active = document.activeElement;
+    const page = document.getElementById(currentPageId);
+    const root = rootRef.current as unknown as HTMLElement | null;
+    if (!page || !active || page.contains(active)) return;
+    if (active !== document.body && !root?.contains(active)) return;
+    focusElement(page);
+  });
+
+  // One mute choice for every feed: a change made in another one (or read late) applies here.
+  useEffect(() => {
+    const sound = SoundChoice.instance;
+    engine.applyMuted(sound.muted);
+    return sound.addListener(() => engine.applyMuted(sound.muted));
+  }, [engine]);
 
   const order = engine.order;
   const pages = useMemo(() => [...order, END_PAGE], [order]);
@@ -290,6 +328,9 @@ export function VideoFeed(props: VideoFeedProps): React.JSX.Element {
       <View
         aria-hidden={!onScreen}
         importantForAccessibility={onScreen ? 'auto' : 'no-hide-descendants'}
+        nativeID={onScreen ? currentPageId : undefined}
+        aria-label={onScreen ? pageSummaryOf(candidate) : undefined}
+        role={onScreen ? 'group' : undefined}
       >
         <_FeedItem
           candidate={candidate}
@@ -332,7 +373,7 @@ export function VideoFeed(props: VideoFeedProps): React.JSX.Element {
 
   const shown = engine.atEnd ? undefined : engine.candidate(order[engine.page]);
   return (
-    <View style={styles.root} onLayout={onLayout}>
+    <View ref={rootRef} style={styles.root} onLayout={onLayout}>
       <FlatList
         ref={listRef}
         // Paging without a swipe for screen readers.
@@ -363,6 +404,9 @@ export function VideoFeed(props: VideoFeedProps): React.JSX.Element {
         onPrevious={() => turnTo(settled.current - 1)}
         onNext={() => turnTo(settled.current + 1)}
       />
+      {engine.soundRefused && props.active ? (
+        <SoundPrompt onPress={() => engine.enableSound()} />
+      ) : null}
       <LiveAnnouncement text={shown ? pageSummaryOf(shown) : 'Fin du fil'} />
     </View>
   );

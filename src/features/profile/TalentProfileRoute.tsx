@@ -7,6 +7,8 @@ import { showMessage } from '@/ui/messageBar';
 import { usePage, type RouteProps } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { entryById, entryOfArtist } from '@/features/feed/shownEntries';
+import { AppBar } from '@/ui/AppBar';
+import { ServerUnreachable } from '@/features/feed/ServerUnreachable';
 import { TalentProfileScreen } from './TalentProfileScreen';
 import { useEntryOfArtist } from './useEntryOfArtist';
 
@@ -24,20 +26,31 @@ export function TalentProfileRoute({ route }: RouteProps<'TalentProfile'>) {
   );
   const loaded = useEntryOfArtist(artistId, known === undefined);
   const entry = known ?? loaded.data ?? undefined;
+  // Nothing reached the service: the page stays, with the notice and its retry.
+  const failure = loaded.error instanceof ApiException ? loaded.error : undefined;
+  const unreachable = failure?.statusCode === 0;
 
   useEffect(() => {
     if (loaded.data === null) {
       showMessage(NOT_FOUND, 'info');
       close();
-    } else if (loaded.error) {
+    } else if (loaded.error && !unreachable) {
       const error = loaded.error;
       if (error instanceof ApiException) showMessage(error.message, 'error');
       else log.write('TalentProfileRoute: ' + String(error));
       close();
     }
-  }, [close, loaded.data, loaded.error]);
+  }, [close, loaded.data, loaded.error, unreachable]);
 
   if (entry) return <TalentProfileScreen candidate={entry} />;
+  if (unreachable) {
+    return (
+      <View style={styles.page}>
+        <AppBar title="Profil du talent" />
+        <ServerUnreachable onRetry={() => loaded.refetch()} message={failure?.message ?? ''} />
+      </View>
+    );
+  }
   return (
     <View style={styles.waiting}>
       <ActivityIndicator size="large" color={palette.gold} accessibilityLabel="Chargement" />
@@ -46,6 +59,7 @@ export function TalentProfileRoute({ route }: RouteProps<'TalentProfile'>) {
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
   waiting: {
     flex: 1,
     backgroundColor: palette.background,

@@ -33,6 +33,7 @@ import { AppRefreshControl } from '@/ui/AppRefreshControl';
 import { Icon } from '@/ui/Icon';
 import { useOncePress } from '@/ui/useOncePress';
 import { useArtistProfile } from './useArtistProfile';
+import { ServerUnreachable } from '@/features/feed/ServerUnreachable';
 
 const COLUMNS = 3;
 const GAP = 2;
@@ -105,6 +106,11 @@ export function TalentProfileScreen({ candidate }: { candidate: OviroCandidate }
     [candidate, profile.data],
   );
   const error = apiErrorMessage(profile.error);
+  // No answer at all (and none kept): the notice with its retry, not an empty page.
+  const unreachable =
+    profile.data === undefined &&
+    profile.error instanceof ApiException &&
+    profile.error.statusCode === 0;
 
   useEffect(() => {
     // A malformed answer: the page keeps what the entry showed.
@@ -243,7 +249,13 @@ export function TalentProfileScreen({ candidate }: { candidate: OviroCandidate }
         </View>
         <View style={styles.divider} />
         {profile.isPending && profile.isFetching && items.length < 2 ? <_ProgressLine /> : null}
-        {error !== undefined ? <AppText style={styles.error}>{error}</AppText> : null}
+        {unreachable ? (
+          <View style={styles.unreachable}>
+            <ServerUnreachable onRetry={() => profile.refetch()} message={error ?? ''} />
+          </View>
+        ) : error !== undefined ? (
+          <AppText style={styles.error}>{error}</AppText>
+        ) : null}
         <View style={styles.grid}>
           {items.map((item) => (
             <_VideoTile
@@ -401,6 +413,7 @@ const styles = StyleSheet.create({
   sectionText: { fontSize: 15 },
   progress: { height: 3, backgroundColor: 'rgba(243,199,66,0.2)', overflow: 'hidden' },
   progressFill: { width: '40%', height: 3, backgroundColor: palette.gold },
+  unreachable: { minHeight: 320 },
   error: { color: palette.grey, textAlign: 'center', marginVertical: 14, paddingHorizontal: 20 },
   ownAvatar: { width: 92, height: 92 },
   ownCircle: {

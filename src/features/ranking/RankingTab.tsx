@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { OviroController } from '@/core/OviroController';
 import { useNotifier } from '@/lib/useNotifier';
@@ -17,6 +17,8 @@ import { initialOf, netImageProvider } from '@/ui/NetImage';
 import { useOncePress } from '@/ui/useOncePress';
 import { voteForCandidate } from '@/features/voting/voteAction';
 import { Icon } from '@/ui/Icon';
+import { ScreenHeading } from '@/ui/ScreenHeading';
+import { CHECK_CONNECTION, ServerUnreachable } from '@/features/feed/ServerUnreachable';
 
 /** The value of the province and category lists that keeps every candidate. */
 export const ALL = 'Toutes';
@@ -104,6 +106,8 @@ export function RankingTab() {
   const live = controller.liveCompetitions;
   const competition = shownCompetition(live, selectedId, controller.currentCompetition);
   const rows = rankingRows(controller.candidates, { live, competition, province, category });
+  // With nothing to rank, "no candidate" only once the service has said so.
+  const waiting = controller.candidates.length === 0 ? controller.listsState : 'answered';
 
   const provinces: _Item[] = [ALL, ...PROVINCES].map((p) => ({ label: p, value: p }));
   const categories: _Item[] = [
@@ -114,8 +118,8 @@ export function RankingTab() {
   const header = (
     <View>
       <View style={styles.heading}>
-        <AppText weight={800} style={styles.headingText}>
-          {'Classement Live (' + rows.length + ')'}
+        <AppText weight={800} style={styles.headingText} accessibilityRole="header">
+          {waiting === 'answered' ? 'Classement Live (' + rows.length + ')' : 'Classement Live'}
         </AppText>
       </View>
       {live.length >= 2 ? (
@@ -167,6 +171,18 @@ export function RankingTab() {
     </View>
   );
 
+  if (waiting === 'failed') {
+    return (
+      <View style={styles.tab}>
+        <ScreenHeading text="Classement Live" />
+        <ServerUnreachable
+          onRetry={() => controller.refreshFromBackend()}
+          message={CHECK_CONNECTION}
+        />
+      </View>
+    );
+  }
+
   return (
     <View style={styles.tab}>
       <FlatList
@@ -177,10 +193,19 @@ export function RankingTab() {
           <RankingRow candidate={item} onVote={() => voteForCandidate(context, item)} />
         )}
         ListEmptyComponent={
-          <View style={styles.empty}>
-            <Icon name="emoji-events" size={48} color={palette.white54} />
-            <AppText style={styles.emptyText}>Aucun candidat pour ces filtres.</AppText>
-          </View>
+          waiting === 'loading' ? (
+            <ActivityIndicator
+              size="large"
+              color={palette.gold}
+              accessibilityLabel="Chargement"
+              style={styles.empty}
+            />
+          ) : (
+            <View style={styles.empty}>
+              <Icon name="emoji-events" size={48} color={palette.white54} />
+              <AppText style={styles.emptyText}>Aucun candidat pour ces filtres.</AppText>
+            </View>
+          )
         }
         contentContainerStyle={styles.list}
       />

@@ -154,7 +154,11 @@ export async function showShareSheet(context: UiContext, entry: OviroCandidate):
       showMessage('Lien copié.', 'info');
       break;
     case 'system':
-      await share(message);
+      // Without a system share (most desktop browsers), the link goes to the clipboard instead.
+      if (!(await share(message))) {
+        await clipboard.setText(link);
+        showMessage('Lien copié.', 'info');
+      }
       break;
   }
 }
@@ -170,7 +174,7 @@ function _ShareSheet({
 }) {
   return (
     <View>
-      <AppText weight={800} style={styles.title}>
+      <AppText weight={800} style={styles.title} accessibilityRole="header">
         {title}
       </AppText>
       <View style={styles.linkBox}>

@@ -78,10 +78,23 @@ describe('the discover tab', () => {
     expect(search().props.value).toBe('');
   });
 
-  it('says so when no candidate was published', async () => {
+  it.each([
+    ['before the first answer', { loading: true, hasRefreshed: false, online: false }, 'loading'],
+    ['when the refresh failed', { loading: false, hasRefreshed: true, online: false }, 'failed'],
+    ['when the service said so', { loading: false, hasRefreshed: true, online: true }, 'empty'],
+  ] as const)('with no candidate %s, shows the %s state', async (_, flags, shown) => {
     controller.candidates = [];
-    await openDiscover();
-    expect(screen.getByText('Aucune prestation publiée pour le moment.')).toBeTruthy();
+    Object.assign(controller, flags);
+    try {
+      await openDiscover();
+      expect(screen.queryByLabelText('Chargement') !== null).toBe(shown === 'loading');
+      expect(screen.queryByRole('button', { name: 'Réessayer' }) !== null).toBe(shown === 'failed');
+      expect(screen.queryByText('Aucune prestation publiée pour le moment.') !== null).toBe(
+        shown === 'empty',
+      );
+    } finally {
+      Object.assign(controller, { loading: false, hasRefreshed: false, online: false });
+    }
   });
 
   it('keeps the search text across tab switches', async () => {

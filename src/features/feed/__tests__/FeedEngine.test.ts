@@ -48,12 +48,23 @@ function setUp(
     reportsLate?: boolean;
     /** A slow or metered connection. */
     constrained?: boolean;
+    /** The app's mute choice at the start. */
+    muted?: boolean;
   } = {},
 ) {
   const players: FakeVideoPlayer[] = [];
   const remembered: string[] = [];
   const saved: [string, boolean][] = [];
+  const sound = {
+    muted: options.muted ?? false,
+    choices: [] as boolean[],
+    setMuted(muted: boolean) {
+      this.muted = muted;
+      this.choices.push(muted);
+    },
+  };
   const engine = new FeedEngine<FeedEntry>({
+    sound,
     createPlayer: (uri, opts) => {
       const player = options.reportsLate
         ? new LateReportingPlayer(uri, opts)
@@ -85,7 +96,7 @@ function setUp(
     live()
       .filter((p) => p.value.playing)
       .map((p) => p.uri.replace(/.*\//, ''));
-  return { engine, players, live, playerOf, loadAll, playing, remembered, saved };
+  return { engine, players, live, playerOf, loadAll, playing, remembered, saved, sound };
 }
 
 async function started(ids: string[], options?: Parameters<typeof setUp>[0], initialId?: string) {
@@ -318,6 +329,45 @@ describe('FeedEngine playback', () => {
     expect(t.engine.muted).toBe(true);
     expect(t.playing()).toEqual(['a.mp4']);
     expect(t.live().map((p) => p.volume)).toEqual([0, 0]);
+    // A refusal asks for a tap; it is not the person's choice.
+    expect(t.engine.soundRefused).toBe(true);
+    expect(t.sound.choices).toEqual([]);
+  });
+
+  it('turns the sound on at the first tap after a refusal, instead of pausing', async () => {
+    const t = setUp();
+    t.engine.start(entries('a', 'b'), true);
+    t.engine.firstFrameDrawn();
+    for (const p of t.live()) p.playAllowed = (player) => player.volume === 0;
+    await t.loadAll();
+    await flush();
+    // The tap is the gesture the browser waited for.
+    for (const p of t.live()) p.playAllowed = () => true;
+    t.engine.togglePause();
+    await flush();
+    expect(t.engine.paused).toBe(false);
+    expect(t.engine.muted).toBe(false);
+    expect(t.engine.soundRefused).toBe(false);
+    expect(t.playing()).toEqual(['a.mp4']);
+    expect(t.live().map((p) => p.volume)).toEqual([1, 1]);
+    expect(t.sound.choices).toEqual([false]);
+    t.engine.togglePause();
+    expect(t.engine.paused).toBe(true);
+  });
+
+  it("starts with the app's mute choice, tells it of a change and follows one made elsewhere", async () => {
+    const t = setUp({ muted: true });
+    t.engine.start(entries('a', 'b'), true);
+    t.engine.firstFrameDrawn();
+    expect(t.engine.muted).toBe(true);
+    expect(t.live().map((p) => p.options.volume)).toEqual([0, 0]);
+    t.engine.toggleMute();
+    expect(t.sound.choices).toEqual([false]);
+    expect(t.live().map((p) => p.volume)).toEqual([1, 1]);
+    t.engine.applyMuted(true);
+    expect(t.engine.muted).toBe(true);
+    expect(t.live().map((p) => p.volume)).toEqual([0, 0]);
+    expect(t.sound.choices).toEqual([false]);
   });
 });
 

@@ -173,4 +173,23 @@ describe('the ranking tab', () => {
     expect(screen.queryByRole('button', { name: 'Saison 1' })).toBeNull();
     expect(screen.getByText('Classement Live (2)')).toBeTruthy();
   });
+
+  it.each([
+    ['before the first answer', { loading: true, hasRefreshed: false, online: false }, 'loading'],
+    ['when the refresh failed', { loading: false, hasRefreshed: true, online: false }, 'failed'],
+    ['when the service said so', { loading: false, hasRefreshed: true, online: true }, 'empty'],
+  ] as const)('with no candidate %s, shows the %s state', async (_, flags, shown) => {
+    Object.assign(controller, flags);
+    try {
+      await openRanking();
+      expect(screen.queryByLabelText('Chargement') !== null).toBe(shown === 'loading');
+      expect(screen.queryByRole('button', { name: 'Réessayer' }) !== null).toBe(shown === 'failed');
+      expect(screen.queryByText('Aucun candidat pour ces filtres.') !== null).toBe(
+        shown === 'empty',
+      );
+      expect(screen.queryByText('Classement Live (0)') !== null).toBe(shown === 'empty');
+    } finally {
+      Object.assign(controller, { loading: false, hasRefreshed: false, online: false });
+    }
+  });
 });

@@ -119,6 +119,13 @@ describe('the share sheet', () => {
     await waitFor(() => expect(shared).toEqual([{ text: message, packages: [] }]));
   });
 
+  it('copies the link for "Autres" where there is no system share', async () => {
+    setAppHostForTests({ installed: async () => null });
+    await share('Autres');
+    await waitFor(() => expect(messageBar.current?.text).toBe('Lien copié.'));
+    expect(clipboard.text).toBe(link);
+  });
+
   it('closes without sharing when dismissed', async () => {
     await openFeed(harness, [candidacy]);
     fireEvent.press(screen.getByRole('button', { name: 'Partager' }));
