@@ -4,6 +4,7 @@ import { OviroController } from '@/core/OviroController';
 import { OviroCandidate, type OviroCandidateFields } from '@/models/OviroCandidate';
 import { FakeVideoPlayer } from '@/platform/videoPlayer/FakeVideoPlayer';
 import { setVideoPlayerFactoryForTests } from '@/platform/videoPlayer';
+import { appQueryClient } from '@/app/appQueryClient';
 import { OviroChallengeApp } from '@/app/OviroChallengeApp';
 import { startControllerHarness, type ControllerHarness } from './controllerHarness';
 import { makeCandidate } from './makeCandidate';
@@ -62,6 +63,8 @@ export async function openFeed(
   entries: OviroCandidate[],
 ): Promise<void> {
   harness.controller.candidates = entries;
+  // A request an earlier test left hanging would otherwise answer this one's screens.
+  appQueryClient.clear();
   render(<OviroChallengeApp />);
   await screen.findByText('Prestation bientôt disponible');
 }

@@ -32,6 +32,7 @@ const TITLES: Record<string, string | undefined> = {
   Publish: 'Publier une vidéo',
   MyVideo: 'Ma vidéo',
   Onboarding: 'Bienvenue',
+  NotFound: 'Page introuvable',
 };
 
 let _last = `${TITLES.Home} · ${SITE}`;

@@ -79,7 +79,10 @@ describe('the talent profile', () => {
   ])('shows the vote button after an answer %s', async (_, talents, vote) => {
     harness.router.on('/artists/111', { json: { data: { talents } } });
     await openProfile();
-    await waitFor(() => expect(screen.queryByLabelText('Chargement')).toBeNull());
+    // The answer shows about a second after it arrived under the test renderer (not in a browser).
+    await waitFor(() => expect(screen.queryByLabelText('Chargement')).toBeNull(), {
+      timeout: 3000,
+    });
     expect(screen.queryByRole('button', { name: 'Voter' }) !== null).toBe(vote);
   });
 

@@ -120,7 +120,7 @@ describe('the follow button of the profile', () => {
     });
     await openFeed(harness, [socialEntry()]);
     expect(plus()).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Profil de Ama & Zoé Kin' }));
+    fireEvent.press(screen.getByLabelText('Profil de Ama & Zoé Kin'));
     const waiting = await screen.findByRole('button', { name: 'Abonnement : chargement' });
     await act(async () => {
       fireEvent.press(waiting);
