@@ -122,7 +122,9 @@ test('the vote address makes the vote checks before any checkout', async ({ page
   expect(requests('POST', '/payments/initiate')).toBe(0);
 });
 
-test('a fee sent again to another number names the number the service kept', async ({ page }) => {
+test('a fee sent again names the number the service asked: a corrected one replaces the stale request, the same one is kept', async ({
+  page,
+}) => {
   await page.clock.install();
   await openSignedIn(page, 'talent@oviro.test');
   await page.getByRole('tab', { name: 'Profil' }).click();
@@ -133,16 +135,22 @@ test('a fee sent again to another number names the number the service kept', asy
   await page.getByRole('button', { name: /^Payer 5\s000 FC$/ }).click();
   await expect(page.getByText(/envoyée au \+243 821119999\.$/)).toBeVisible();
 
+  // The same number again: the service keeps the request it already sent, and the screen says so.
   await page.clock.runFor(120_000);
   await page.getByRole('button', { name: 'Renvoyer la demande' }).click();
-  await page.getByLabel('Numéro Mobile Money').fill('821111111');
   await page.getByRole('button', { name: /^Payer 5\s000 FC$/ }).click();
-  // The service kept the pending fee: its number, not the one typed, and it says so.
   await expect(page.getByText(/envoyée au \+243 821119999\.$/)).toBeVisible();
   await expect(
     page.getByText(/le service l'a gardée au lieu d'en envoyer une nouvelle/),
   ).toBeVisible();
-  await expect(page.getByText(/envoyée au \+243 821111111/)).toHaveCount(0);
+
+  // A corrected number: a new request to that number, named as such.
+  await page.clock.runFor(120_000);
+  await page.getByRole('button', { name: 'Renvoyer la demande' }).click();
+  await page.getByLabel('Numéro Mobile Money').fill('821111111');
+  await page.getByRole('button', { name: /^Payer 5\s000 FC$/ }).click();
+  await expect(page.getByText(/envoyée au \+243 821111111\.$/)).toBeVisible();
+  await expect(page.getByText(/le service l'a gardée/)).toHaveCount(0);
 });
 
 test('leaving during the wait asks first; after a reload the vote screen follows the payment', async ({
@@ -225,7 +233,7 @@ test('on a cold start a followed talent is never shown "Suivre", and a tap does 
   page.on('request', (request) => {
     if (/\/artists\/\d+\/follow$/.test(request.url())) followChanges.push(request.method());
   });
-  await page.getByRole('button', { name: 'Profil de Grâce Mbuyi' }).first().click();
+  await page.getByRole('link', { name: 'Profil de Grâce Mbuyi' }).first().click();
 
   const waiting = page.getByRole('button', { name: 'Abonnement : chargement' });
   await expect(waiting).toBeVisible();

@@ -184,7 +184,23 @@ function ShellView({
   const publish = useCallback(() => void openPublishFlow(context), [context]);
   const openRanking = useCallback(() => onSelect(3), [onSelect]);
   const openMenu = useCallback(() => setMenuOpen(true), []);
-  const closeMenu = useCallback(() => setMenuOpen(false), []);
+  // What the menu opens once its own history entry is gone (see `useBrowserBackCloses`).
+  const afterBack = useRef<(() => void) | undefined>(undefined);
+  const closeMenu = useCallback((then?: unknown) => {
+    const next = typeof then === 'function' ? (then as () => void) : undefined;
+    if (_menuEntryOnTop()) {
+      // Leaves the menu's entry first, so that the screen it opens takes that entry's place.
+      afterBack.current = next;
+      window.history.back();
+      return;
+    }
+    setMenuOpen(false);
+    const queued = afterBack.current;
+    afterBack.current = undefined;
+    if (next) next();
+    // After the browser's own handling of that Back, which would otherwise undo the opening.
+    else if (queued) setTimeout(queued, 0);
+  }, []);
   const homeActive = slot === 0 && isTop && !menuOpen;
   const main = useRef<View>(null);
   const shell = useMemo(
@@ -434,6 +450,12 @@ function SideDrawer({ open, barHeight, onOpen, onClose, children }: DrawerProps)
 
 /** Marks the history entry that an open menu adds on the web. */
 const MENU_ENTRY = 'oviroMenu';
+
+function _menuEntryOnTop(): boolean {
+  return (
+    Platform.OS === 'web' && typeof window !== 'undefined' && window.history.state?.[MENU_ENTRY]
+  );
+}
 
 /**
  * On the web, the open menu holds a history entry of its own (same address, same navigation

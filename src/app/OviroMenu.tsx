@@ -19,8 +19,8 @@ type Props = {
   onSelect: (index: number) => void;
   /** Opens the jury dashboard. */
   onOpenJury: () => void;
-  /** Closes the menu. */
-  onClose: () => void;
+  /** Closes the menu, then runs `then` (what the entry opens). */
+  onClose: (then?: () => void) => void;
 };
 
 type _Item = {
@@ -55,15 +55,9 @@ export function OviroMenu({ onSelect, onOpenJury, onClose }: Props) {
   const context = useUiContext();
   const insets = useSafeAreaInsets();
 
-  const selectTab = (index: number) => () => {
-    onClose();
-    onSelect(index);
-  };
+  const selectTab = (index: number) => () => onClose(() => onSelect(index));
   // A screen that needs an account leads a visitor through sign-in by itself.
-  const open = (name: RouteName) => () => {
-    onClose();
-    openPage(context, name);
-  };
+  const open = (name: RouteName) => () => onClose(() => openPage(context, name));
   const soon =
     (title: string): _Item['onTap'] =>
     () =>
@@ -108,10 +102,7 @@ export function OviroMenu({ onSelect, onOpenJury, onClose }: Props) {
               {
                 icon: 'gavel' as const,
                 title: 'Jury',
-                onTap: () => {
-                  onClose();
-                  onOpenJury();
-                },
+                onTap: () => onClose(onOpenJury),
               },
             ]
           : []),
@@ -153,10 +144,7 @@ export function OviroMenu({ onSelect, onOpenJury, onClose }: Props) {
       <_Header
         top={insets.top}
         onClose={onClose}
-        onJoin={async () => {
-          onClose();
-          await ensureLoggedIn(context, true);
-        }}
+        onJoin={() => onClose(() => void ensureLoggedIn(context, true))}
       />
       <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}>
         {sections.map((section) => (

@@ -13,7 +13,7 @@ export function UnknownAddressScreen() {
   const context = useUiContext();
   return (
     <View style={styles.screen}>
-      <AppBar title="Page introuvable" />
+      <AppBar title="Adresse inconnue" />
       <CentredPane>
         <CentredPaneDisc tint="rgba(243,199,66,0.12)">
           <Icon name="text-search" size={56} color={palette.gold} />
