@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Dimensions,
@@ -13,15 +13,13 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/ApiException';
-import { ChangeNotifier } from '@/lib/ChangeNotifier';
 import { AppConstants } from '@/lib/AppConstants';
 import { OviroController } from '@/core/OviroController';
 import { useNotifier } from '@/lib/useNotifier';
-import { VideoCache } from '@/core/VideoCache';
 import type { MyCandidacy } from '@/models/MyCandidacy';
 import type { MyPost } from '@/models/MyPost';
 import { launchUrl } from '@/platform/urlLauncher';
-import { createVideoPlayer, VideoSurface, type VideoPlayer } from '@/platform/videoPlayer';
+import { VideoSurface, type VideoPlayer } from '@/platform/videoPlayer';
 import { AppText } from '@/ui/AppText';
 import { showBottomSheet } from '@/ui/bottomSheet';
 import { showDialog } from '@/ui/dialogs';
@@ -29,8 +27,9 @@ import { showMessage } from '@/ui/messageBar';
 import { usePage, useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { payChallengeFee } from '@/features/payments/challengeFee';
-import { PlayerSeeker } from '@/features/feed/PlayerSeeker';
+import { FeedProgressBar, usePlayerField } from '@/features/feed';
 import { Icon } from '@/ui/Icon';
+import { MyVideoPlayers } from './MyVideoPlayers';
 
 /** One of the user's own items: a free post or a candidacy. */
 export type MyItem = MyPost | MyCandidacy;
@@ -117,6 +116,8 @@ export function MyVideoScreen({
 }) {
   const { close } = usePage();
   const [list] = useState(items);
+  const [players] = useState(() => new MyVideoPlayers(list.map(_playableUrl)));
+  useNotifier(players);
   // The window until the pager's own height is known.
   const [height, setHeight] = useState(() => Dimensions.get('window').height);
   const [current, setCurrent] = useState(initialIndex);
@@ -125,6 +126,11 @@ export function MyVideoScreen({
     const h = Math.round(e.nativeEvent.layout.height);
     if (h > 0 && h !== height) setHeight(h);
   };
+  useEffect(() => {
+    players.show(current);
+  }, [players, current]);
+  useEffect(() => () => players.dispose(), [players]);
+
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (height === 0) return;
     const y = e.nativeEvent.contentOffset.y;
@@ -139,9 +145,15 @@ export function MyVideoScreen({
           <FlatList
             data={list}
             keyExtractor={(_item, i) => 'my-video-' + i}
+            extraData={players}
             renderItem={({ item, index }) => (
               <View style={{ height }}>
-                <_MyVideoPage item={item} isCurrent={index === current} />
+                <_MyVideoPage
+                  item={item}
+                  isCurrent={index === current}
+                  player={players.playerFor(index)}
+                  failed={players.isFailed(index)}
+                />
               </View>
             )}
             getItemLayout={(_data, index) => ({ length: height, offset: height * index, index })}
@@ -170,68 +182,38 @@ export function MyVideoScreen({
   );
 }
 
-/** The player of one page: made when the page starts, released when it ends. */
-class _PagePlayer extends ChangeNotifier {
-  player: VideoPlayer | null = null;
-  failed = false;
-
-  /** Plays the cached copy of the video when there is one, else streams it. */
-  start(url: string): void {
-    this.dispose();
-    const source = VideoCache.instance.fileFor(url) ?? url;
-    const player = createVideoPlayer(source, { looping: true, volume: 1 });
-    this.player = player;
-    this.failed = false;
-    player.initialize().catch(() => {
-      if (this.player !== player) return;
-      this.failed = true;
-      this.notifyListeners();
-    });
-    this.notifyListeners();
-  }
-
-  dispose(): void {
-    this.player?.dispose();
-    this.player = null;
-  }
-}
-
-function usePlayerValue(player: VideoPlayer | null) {
-  return useSyncExternalStore(
-    (onChange) => (player ? player.addListener(onChange) : () => undefined),
-    () => player?.value,
-    () => player?.value,
-  );
+/** The video a page plays in the app: '' without one or for a video published by link. */
+function _playableUrl(item: MyItem): string {
+  const video = videoOf(item);
+  return video === undefined || isExternalVideo(video.url) ? '' : video.url;
 }
 
 /** One item of the pager: its video playing while current, its status and its actions. */
 const _MyVideoPage = memo(function MyVideoPage({
   item,
   isCurrent,
+  player,
+  failed,
 }: {
   item: MyItem;
   isCurrent: boolean;
+  player: VideoPlayer | null;
+  failed: boolean;
 }) {
   const context = useUiContext();
   const { close } = usePage();
   const [video] = useState(() => videoOf(item));
   const external = video !== undefined && isExternalVideo(video.url);
-  const [holder] = useState(() => new _PagePlayer());
-  useNotifier(holder);
-  const { player, failed } = holder;
   const [paused, setPaused] = useState(false);
-  const value = usePlayerValue(player);
-  const initialized = value?.initialized === true;
+  const initialized = usePlayerField(player, 'initialized') === true;
   const shown = useRef(true);
 
   useEffect(() => {
     shown.current = true;
-    if (video !== undefined && !external) holder.start(video.url);
     return () => {
       shown.current = false;
-      holder.dispose();
     };
-  }, [holder, video, external]);
+  }, []);
 
   // A page left while paused plays again when it comes back.
   const [wasCurrent, setWasCurrent] = useState(isCurrent);
@@ -373,7 +355,7 @@ const _MyVideoPage = memo(function MyVideoPage({
           </Pressable>
         ) : null}
       </View>
-      {initialized && player ? <Progress player={player} /> : null}
+      {initialized && player ? <FeedProgressBar player={player} /> : null}
     </View>
   );
 });
@@ -420,33 +402,6 @@ function _MediaState({
     );
   }
   return <ActivityIndicator accessibilityLabel="Chargement" color={palette.white} />;
-}
-
-/** The played part of the video along the bottom edge; dragging on it seeks. */
-function Progress({ player }: { player: VideoPlayer }) {
-  const value = usePlayerValue(player);
-  const [seeker] = useState(() => new PlayerSeeker(player));
-  useLayoutEffect(() => {
-    seeker.update(player);
-  });
-  const duration = value?.duration ?? 0;
-  const fraction = duration > 0 ? Math.min(1, Math.max(0, (value?.position ?? 0) / duration)) : 0;
-  return (
-    <View
-      style={styles.progressTouch}
-      onLayout={(e) => seeker.setWidth(e.nativeEvent.layout.width)}
-      accessibilityRole="adjustable"
-      accessibilityLabel="Progression de la vidéo"
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={Math.round(fraction * 100)}
-      {...seeker.responder.panHandlers}
-    >
-      <View style={styles.progressTrack} pointerEvents="none">
-        <View style={[styles.progressPlayed, { width: `${fraction * 100}%` }]} />
-      </View>
-    </View>
-  );
 }
 
 const styles = StyleSheet.create({
@@ -504,14 +459,4 @@ const styles = StyleSheet.create({
     backgroundColor: GOLD,
   },
   feeText: { color: palette.onGold, fontSize: 14 },
-  progressTouch: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: 14,
-    justifyContent: 'flex-end',
-  },
-  progressTrack: { height: 3, backgroundColor: 'rgba(255,255,255,0.15)' },
-  progressPlayed: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: GOLD },
 });
