@@ -18,7 +18,7 @@ import { fontFamily, palette } from '@/ui/theme';
 import { pressedState } from '@/ui/pressedState';
 import { Gradient } from '@/ui/Gradient';
 import { initialOf, NetImage } from '@/ui/NetImage';
-import { openFeedPage } from '@/features/feed/openFeedPage';
+import { openFeedPage } from '@/features/feed';
 import { AppRefreshControl } from '@/ui/AppRefreshControl';
 import { Icon } from '@/ui/Icon';
 

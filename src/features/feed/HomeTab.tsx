@@ -12,7 +12,7 @@ import { Gradient } from '@/ui/Gradient';
 import { Icon } from '@/ui/Icon';
 import { ServerUnreachable } from './ServerUnreachable';
 import { VideoFeed } from './VideoFeed';
-import { ensureLoggedIn } from '@/features/account/ensureLoggedIn';
+import { ensureLoggedIn } from '@/features/account';
 
 type Props = {
   /** The home tab is selected and nothing covers the main shell. */

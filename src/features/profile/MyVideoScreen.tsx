@@ -13,11 +13,8 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/ApiException';
-import { AppConstants } from '@/lib/AppConstants';
 import { OviroController } from '@/core/OviroController';
 import { useNotifier } from '@/lib/useNotifier';
-import type { MyCandidacy } from '@/models/MyCandidacy';
-import type { MyPost } from '@/models/MyPost';
 import { launchUrl } from '@/platform/urlLauncher';
 import { VideoSurface, type VideoPlayer } from '@/platform/videoPlayer';
 import { AppText } from '@/ui/AppText';
@@ -26,79 +23,14 @@ import { showDialog } from '@/ui/dialogs';
 import { showMessage } from '@/ui/messageBar';
 import { usePage, useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
-import { payChallengeFee } from '@/features/payments/challengeFee';
+import { payChallengeFee } from '@/features/payments';
 import { FeedProgressBar, usePlayerField } from '@/features/feed';
 import { Icon } from '@/ui/Icon';
+import { isExternalVideo, statusOf, videoOf, type ItemVideo, type MyItem } from './myItem';
 import { MyVideoPlayers } from './MyVideoPlayers';
 
-/** One of the user's own items: a free post or a candidacy. */
-export type MyItem = MyPost | MyCandidacy;
-
-/** A video of one of the user's items: its address and its thumbnail, when it has one. */
-export interface ItemVideo {
-  url: string;
-  thumbnail?: string;
-}
-
-/** The label and colour of an item's status. */
-export interface ItemStatus {
-  label: string;
-  colour: string;
-}
-
 const GOLD = palette.gold;
-// Lighter shades of success and danger, legible on the chips they tint.
-const GREEN = '#34D399';
 const RED = '#FC9090';
-
-/** Video-sharing sites whose links are opened outside the app rather than played in it. */
-const EXTERNAL_VIDEO_DOMAINS = [
-  'youtube.com',
-  'youtu.be',
-  'tiktok.com',
-  'facebook.com',
-  'fb.watch',
-  'drive.google.com',
-  'instagram.com',
-];
-
-function _videoFrom(filePath: string, thumbnailPath: string): ItemVideo {
-  const video: ItemVideo = { url: AppConstants.mediaUrl(filePath) };
-  if (thumbnailPath !== '') video.thumbnail = AppConstants.mediaUrl(thumbnailPath);
-  return video;
-}
-
-/**
- * The video of a post (its file) or of a candidacy (the approved video of its media, else the
- * first video); undefined when there is none.
- */
-export function videoOf(item: MyItem): ItemVideo | undefined {
-  const media = item.kind === 'post' ? item : item.video;
-  if (media === undefined || media.filePath === '') return undefined;
-  return _videoFrom(media.filePath, media.thumbnailPath);
-}
-
-/** What the pill of an item says: online for a post, the candidacy's progress otherwise. */
-export function statusOf(item: MyItem): ItemStatus {
-  if (item.kind === 'post') return { label: 'En ligne', colour: GREEN };
-  switch (item.status) {
-    case 'pending_payment':
-      return { label: 'Frais à régler', colour: GOLD };
-    case 'validated':
-      return { label: 'Roruzedov · qualifié', colour: GREEN };
-    case 'rejected':
-      return { label: 'Roruzedov · non retenu', colour: RED };
-    case 'correction_needed':
-      return { label: 'Correction demandée', colour: GOLD };
-    default:
-      return { label: 'Roruzedov · inscrit', colour: GOLD };
-  }
-}
-
-/** Whether the address is a video-sharing site's page (case-sensitive, anywhere in it). */
-function isExternalVideo(url: string): boolean {
-  return EXTERNAL_VIDEO_DOMAINS.some((domain) => url.includes(domain));
-}
 
 /** A colour written "#RRGGBB" at the given opacity. */
 function _faded(colour: string, opacity: number): string {

@@ -6,7 +6,7 @@ import { log } from '@/lib/log';
 import { showMessage } from '@/ui/messageBar';
 import { usePage, type RouteProps } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
-import { entryById, entryOfArtist } from '@/features/feed/shownEntries';
+import { entryById, entryOfArtist } from '@/features/feed';
 import { TalentProfileScreen } from './TalentProfileScreen';
 import { useEntryOfArtist } from './useEntryOfArtist';
 

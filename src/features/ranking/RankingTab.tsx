@@ -13,7 +13,7 @@ import { useUiContext, type UiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { pressedState } from '@/ui/pressedState';
 import { initialOf, netImageProvider } from '@/ui/NetImage';
-import { voteForCandidate } from '@/features/voting/voteAction';
+import { voteForCandidate } from '@/features/voting';
 import { Icon } from '@/ui/Icon';
 
 /** The value of the province and category lists that keeps every candidate. */

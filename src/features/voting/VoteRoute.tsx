@@ -8,7 +8,7 @@ import type { CompetitionModel } from '@/models/CompetitionModel';
 import { showMessage } from '@/ui/messageBar';
 import { usePage, type RouteProps } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
-import { entryById } from '@/features/feed/shownEntries';
+import { entryById } from '@/features/feed';
 import { VoteScreen } from './VoteScreen';
 
 const NOT_FOUND = 'Ce candidat est introuvable.';

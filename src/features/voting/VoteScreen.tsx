@@ -12,7 +12,7 @@ import { AppText } from '@/ui/AppText';
 import { usePage, useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { pressedState } from '@/ui/pressedState';
-import { showMobileMoneyCheckout } from '@/features/payments/MobileMoneyCheckout';
+import { showMobileMoneyCheckout } from '@/features/payments';
 import { formatMoney } from '@/lib/format';
 import { netImageProvider } from '@/ui/NetImage';
 import { Icon } from '@/ui/Icon';
