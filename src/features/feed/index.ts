@@ -4,4 +4,5 @@ export { FeedProgressBar } from './FeedProgressBar';
 export { openFeedPage } from './openFeedPage';
 export { playerWindow, type WindowEntry } from './playerWindow';
 export { entryById, entryOfArtist, rememberEntries } from './shownEntries';
+export { usePagerInput } from './usePagerInput';
 export { usePlayerField } from './usePlayerField';

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import {
   ActivityIndicator,
   Dimensions,
@@ -24,7 +24,7 @@ import { showMessage } from '@/ui/messageBar';
 import { usePage, useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { payChallengeFee } from '@/features/payments';
-import { FeedProgressBar, usePlayerField } from '@/features/feed';
+import { FeedProgressBar, usePagerInput, usePlayerField } from '@/features/feed';
 import { Icon } from '@/ui/Icon';
 import { isExternalVideo, statusOf, videoOf, type ItemVideo, type MyItem } from './myItem';
 import { MyVideoPlayers } from './MyVideoPlayers';
@@ -38,6 +38,9 @@ function _faded(colour: string, opacity: number): string {
   return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${opacity})`;
 }
 
+/** A turn whose scroll has not reached its page after this long no longer holds the page. */
+const TURN_GIVE_UP_MS = 1500;
+
 /** A full-screen vertical pager over the user's own items, starting on `initialIndex`. */
 export function MyVideoScreen({
   items,
@@ -46,13 +49,41 @@ export function MyVideoScreen({
   items: readonly MyItem[];
   initialIndex: number;
 }) {
-  const { close } = usePage();
+  const { close, isTop } = usePage();
   const [list] = useState(items);
   const [players] = useState(() => new MyVideoPlayers(list.map(_playableUrl)));
   useNotifier(players);
   // The window until the pager's own height is known.
   const [height, setHeight] = useState(() => Dimensions.get('window').height);
   const [current, setCurrent] = useState(initialIndex);
+  // The pause of the current page: a page left while paused plays again when it comes back.
+  const [paused, setPaused] = useState(false);
+  const listRef = useRef<FlatList<MyItem>>(null);
+
+  const showPage = (page: number) => {
+    setCurrent(page);
+    setPaused(false);
+  };
+  /** The page a turn is heading for, until the scroll gets there. */
+  const turning = useRef<{ page: number; since: number } | null>(null);
+  // The page is switched at once; after a released touch the browser's own snap runs first,
+  // and would cancel a scroll started in the same frame.
+  const turnTo = (page: number, afterTouch = false) => {
+    if (page < 0 || page >= list.length || page === current) return;
+    turning.current = { page, since: Date.now() };
+    showPage(page);
+    const scroll = () => listRef.current?.scrollToOffset({ offset: page * height, animated: true });
+    if (afterTouch) requestAnimationFrame(() => requestAnimationFrame(scroll));
+    else scroll();
+  };
+  usePagerInput({
+    node: () => listRef.current?.getScrollableNode(),
+    page: () => current,
+    turnTo,
+    togglePause: () => setPaused((p) => !p),
+    enabled: list.length > 0,
+    keys: isTop,
+  });
 
   const onLayout = (e: LayoutChangeEvent) => {
     const h = Math.round(e.nativeEvent.layout.height);
@@ -67,7 +98,14 @@ export function MyVideoScreen({
     if (height === 0) return;
     const y = e.nativeEvent.contentOffset.y;
     const page = Math.round(y / height);
-    if (Math.abs(y - page * height) <= 1 && page !== current) setCurrent(page);
+    const heading = turning.current;
+    if (heading) {
+      // The pages passed on the way are not shown; a turn interrupted for long is given up.
+      const arrived = Math.abs(y - heading.page * height) <= 1;
+      if (!arrived && Date.now() - heading.since < TURN_GIVE_UP_MS) return;
+      turning.current = null;
+    }
+    if (Math.abs(y - page * height) <= 1 && page !== current) showPage(page);
   };
 
   return (
@@ -75,6 +113,7 @@ export function MyVideoScreen({
       <View style={styles.pager} onLayout={onLayout}>
         {height > 0 ? (
           <FlatList
+            ref={listRef}
             data={list}
             keyExtractor={(_item, i) => 'my-video-' + i}
             extraData={players}
@@ -83,6 +122,8 @@ export function MyVideoScreen({
                 <_MyVideoPage
                   item={item}
                   isCurrent={index === current}
+                  paused={index === current && paused}
+                  setPaused={setPaused}
                   player={players.playerFor(index)}
                   failed={players.isFailed(index)}
                 />
@@ -124,11 +165,16 @@ function _playableUrl(item: MyItem): string {
 const _MyVideoPage = memo(function MyVideoPage({
   item,
   isCurrent,
+  paused,
+  setPaused,
   player,
   failed,
 }: {
   item: MyItem;
   isCurrent: boolean;
+  /** Set for the current page only. */
+  paused: boolean;
+  setPaused: Dispatch<SetStateAction<boolean>>;
   player: VideoPlayer | null;
   failed: boolean;
 }) {
@@ -136,7 +182,6 @@ const _MyVideoPage = memo(function MyVideoPage({
   const { close } = usePage();
   const [video] = useState(() => videoOf(item));
   const external = video !== undefined && isExternalVideo(video.url);
-  const [paused, setPaused] = useState(false);
   const initialized = usePlayerField(player, 'initialized') === true;
   const shown = useRef(true);
 
@@ -147,13 +192,6 @@ const _MyVideoPage = memo(function MyVideoPage({
     };
   }, []);
 
-  // A page left while paused plays again when it comes back.
-  const [wasCurrent, setWasCurrent] = useState(isCurrent);
-  if (wasCurrent !== isCurrent) {
-    setWasCurrent(isCurrent);
-    if (!isCurrent) setPaused(false);
-  }
-
   useEffect(() => {
     if (!player || !initialized) return;
     if (isCurrent && !paused) {
@@ -163,7 +201,7 @@ const _MyVideoPage = memo(function MyVideoPage({
     } else {
       player.pause();
     }
-  }, [player, initialized, isCurrent, paused]);
+  }, [player, initialized, isCurrent, paused, setPaused]);
 
   const candidacy = item.kind === 'dossier' ? item : undefined;
   const status = statusOf(item);
