@@ -1,6 +1,7 @@
 // The house rules of src/, checked by `npm run lint:deps` (part of `npm test`):
 // imports run only downward, app → features → ui / core → lib / models / platform,
-// and no file takes part in an import circle.
+// a feature reaches another only through its face (index.ts), and no file takes part in an
+// import circle.
 const layer = (name) => `^src/${name}/`;
 
 module.exports = {
@@ -40,6 +41,18 @@ module.exports = {
       severity: 'error',
       from: { path: layer('lib') },
       to: { path: '^src/(models|platform)/' },
+    },
+    {
+      name: 'features-through-their-faces',
+      comment:
+        'A feature reaches another feature only through its public face, features/<x>/index.ts; ' +
+        'the app opens screens from their own files (on the web each one is its own bundle).',
+      severity: 'error',
+      from: { path: '^src/features/([^/]+)/', pathNot: '/__tests__/' },
+      to: {
+        path: '^src/features/',
+        pathNot: ['^src/features/$1/', '^src/features/[^/]+/index\\.ts$'],
+      },
     },
     {
       name: 'core-without-react-or-expo',

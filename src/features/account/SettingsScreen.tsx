@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/ApiException';
 import { AppConstants } from '@/lib/AppConstants';
-import { useAppUpdate } from '@/features/update/useAppUpdate';
+import { useAppUpdate } from '@/features/update';
 import { log } from '@/lib/log';
 import { OviroController } from '@/core/OviroController';
 import { useNotifier } from '@/lib/useNotifier';
@@ -19,7 +19,7 @@ import { openPage, usePage, useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { Icon, type IconName } from '@/ui/Icon';
 import { changeMyAvatar } from './avatarPicker';
-import { useFetchAppInfo } from '@/features/info/useAppInfo';
+import { useFetchAppInfo } from '@/features/info';
 
 const NO_CONTACT = "Aucun contact n'est configuré pour le moment.";
 

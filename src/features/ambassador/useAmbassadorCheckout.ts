@@ -4,10 +4,7 @@ import { useRef } from 'react';
 import { ApiService } from '@/core/ApiService';
 import { AmbassadorProgram } from '@/models/ambassador/AmbassadorProgram';
 import { useUiContext } from '@/ui/navigation';
-import {
-  showMobileMoneyCheckout,
-  type CheckoutOrder,
-} from '@/features/payments/MobileMoneyCheckout';
+import { showMobileMoneyCheckout, type CheckoutOrder } from '@/features/payments';
 import { ambassadorKey, type AmbassadorData } from './useAmbassador';
 import { useShownRef } from './useShownRef';
 

@@ -19,13 +19,17 @@ import { fontFamily, palette } from '@/ui/theme';
 import { pressedState } from '@/ui/pressedState';
 import { Gradient } from '@/ui/Gradient';
 import { initialOf, NetImage } from '@/ui/NetImage';
-import { feedPageAddress, openFeedPage } from '@/features/feed/openFeedPage';
 import { linkProps } from '@/ui/linkProps';
 import { READABLE_COLUMN_WIDTH, WIDE_MIN_WIDTH } from '@/ui/useWideLayout';
+import {
+  openFeedPage,
+  feedPageAddress,
+  CHECK_CONNECTION,
+  ServerUnreachable,
+} from '@/features/feed';
 import { AppRefreshControl } from '@/ui/AppRefreshControl';
 import { Icon } from '@/ui/Icon';
 import { ScreenHeading } from '@/ui/ScreenHeading';
-import { CHECK_CONNECTION, ServerUnreachable } from '@/features/feed/ServerUnreachable';
 
 const COLUMNS = 3;
 /** On a desktop the grid fills the width with more columns, each tile about this wide. */

@@ -14,7 +14,7 @@ import { tooltip } from '@/ui/tooltip';
 import { ScreenHeading } from '@/ui/ScreenHeading';
 import { CHECK_CONNECTION, ServerUnreachable } from './ServerUnreachable';
 import { VideoFeed } from './VideoFeed';
-import { ensureLoggedIn } from '@/features/account/ensureLoggedIn';
+import { ensureLoggedIn } from '@/features/account';
 
 type Props = {
   /** The home tab is selected and nothing covers the main shell. */

@@ -11,7 +11,7 @@ import { showMessage } from '@/ui/messageBar';
 import { useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { Icon } from '@/ui/Icon';
-import { openFeedPage } from '@/features/feed/openFeedPage';
+import { openFeedPage } from '@/features/feed';
 
 /** "n talent(s) en compétition", plural from 2 on. */
 function _talentCount(n: number): string {

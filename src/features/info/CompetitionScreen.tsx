@@ -10,7 +10,7 @@ import { AppBar } from '@/ui/AppBar';
 import { AppText } from '@/ui/AppText';
 import { useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
-import { openPublishFlow } from '@/features/publish/openPublishFlow';
+import { openPublishFlow } from '@/features/publish';
 import { Icon } from '@/ui/Icon';
 
 const STATUS_LABELS: Record<string, string> = {

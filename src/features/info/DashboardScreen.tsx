@@ -9,10 +9,9 @@ import { AppBar } from '@/ui/AppBar';
 import { AppText } from '@/ui/AppText';
 import { useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
-import { payChallengeFee } from '@/features/payments/challengeFee';
-import { statusOf } from '@/features/profile/MyVideoScreen';
-import { openMyVideo } from '@/features/profile/openMyVideo';
-import { openPublishFlow } from '@/features/publish/openPublishFlow';
+import { payChallengeFee } from '@/features/payments';
+import { openMyVideo, statusOf } from '@/features/profile';
+import { openPublishFlow } from '@/features/publish';
 import { AppRefreshControl } from '@/ui/AppRefreshControl';
 import { Icon, type IconName } from '@/ui/Icon';
 

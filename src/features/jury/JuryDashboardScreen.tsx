@@ -11,7 +11,7 @@ import { openForResult, useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { pressedState } from '@/ui/pressedState';
 import { initialOf } from '@/ui/NetImage';
-import { ensureLoggedIn } from '@/features/account/ensureLoggedIn';
+import { ensureLoggedIn } from '@/features/account';
 import { JuryMessageView } from './JuryMessageView';
 import { failureText } from './unreadableAnswer';
 import { useJuryDashboard } from './useJuryDashboard';

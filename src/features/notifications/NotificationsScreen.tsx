@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppUpdate } from '@/features/update/useAppUpdate';
+import { useAppUpdate } from '@/features/update';
 import { formatAgo } from '@/lib/format';
 import { log } from '@/lib/log';
 import { OviroController } from '@/core/OviroController';
@@ -11,7 +11,7 @@ import { AppBar } from '@/ui/AppBar';
 import { AppText } from '@/ui/AppText';
 import { useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
-import { ensureLoggedIn } from '@/features/account/ensureLoggedIn';
+import { ensureLoggedIn } from '@/features/account';
 import { AppRefreshControl } from '@/ui/AppRefreshControl';
 import { Icon, type IconName } from '@/ui/Icon';
 

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import {
   ActivityIndicator,
   Dimensions,
@@ -13,102 +13,32 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/ApiException';
-import { ChangeNotifier } from '@/lib/ChangeNotifier';
-import { AppConstants } from '@/lib/AppConstants';
 import { OviroController } from '@/core/OviroController';
 import { useNotifier } from '@/lib/useNotifier';
-import { VideoCache } from '@/core/VideoCache';
-import type { MyCandidacy } from '@/models/MyCandidacy';
-import type { MyPost } from '@/models/MyPost';
 import { launchUrl } from '@/platform/urlLauncher';
-import { createVideoPlayer, VideoSurface, type VideoPlayer } from '@/platform/videoPlayer';
+import { VideoSurface, type VideoPlayer } from '@/platform/videoPlayer';
 import { AppText } from '@/ui/AppText';
 import { showBottomSheet } from '@/ui/bottomSheet';
 import { showDialog } from '@/ui/dialogs';
 import { showMessage } from '@/ui/messageBar';
 import { usePage, useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
-import { payChallengeFee } from '@/features/payments/challengeFee';
-import { PlayerSeeker } from '@/features/feed/PlayerSeeker';
+import { payChallengeFee } from '@/features/payments';
+import { FeedProgressBar, usePagerInput, usePlayerField } from '@/features/feed';
 import { Icon } from '@/ui/Icon';
-
-/** One of the user's own items: a free post or a candidacy. */
-export type MyItem = MyPost | MyCandidacy;
-
-/** A video of one of the user's items: its address and its thumbnail, when it has one. */
-export interface ItemVideo {
-  url: string;
-  thumbnail?: string;
-}
-
-/** The label and colour of an item's status. */
-export interface ItemStatus {
-  label: string;
-  /** The status's own colour: the pill's tint and edge. */
-  colour: string;
-  /** The label's colour: the same hue, lightened where the pure one is too dark to read. */
-  textColour: string;
-}
+import { isExternalVideo, statusOf, videoOf, type ItemVideo, type MyItem } from './myItem';
+import { MyVideoPlayers } from './MyVideoPlayers';
 
 const GOLD = palette.gold;
-const GREEN = { colour: palette.success, textColour: palette.successText };
-const RED = { colour: palette.danger, textColour: palette.dangerText };
-const YELLOW = { colour: GOLD, textColour: GOLD };
-
-/** Video-sharing sites whose links are opened outside the app rather than played in it. */
-const EXTERNAL_VIDEO_DOMAINS = [
-  'youtube.com',
-  'youtu.be',
-  'tiktok.com',
-  'facebook.com',
-  'fb.watch',
-  'drive.google.com',
-  'instagram.com',
-];
-
-function _videoFrom(filePath: string, thumbnailPath: string): ItemVideo {
-  const video: ItemVideo = { url: AppConstants.mediaUrl(filePath) };
-  if (thumbnailPath !== '') video.thumbnail = AppConstants.mediaUrl(thumbnailPath);
-  return video;
-}
-
-/**
- * The video of a post (its file) or of a candidacy (the approved video of its media, else the
- * first video); undefined when there is none.
- */
-export function videoOf(item: MyItem): ItemVideo | undefined {
-  const media = item.kind === 'post' ? item : item.video;
-  if (media === undefined || media.filePath === '') return undefined;
-  return _videoFrom(media.filePath, media.thumbnailPath);
-}
-
-/** What the pill of an item says: online for a post, the candidacy's progress otherwise. */
-export function statusOf(item: MyItem): ItemStatus {
-  if (item.kind === 'post') return { label: 'En ligne', ...GREEN };
-  switch (item.status) {
-    case 'pending_payment':
-      return { label: 'Frais à régler', ...YELLOW };
-    case 'validated':
-      return { label: 'Roruzedov · qualifié', ...GREEN };
-    case 'rejected':
-      return { label: 'Roruzedov · non retenu', ...RED };
-    case 'correction_needed':
-      return { label: 'Correction demandée', ...YELLOW };
-    default:
-      return { label: 'Roruzedov · inscrit', ...YELLOW };
-  }
-}
-
-/** Whether the address is a video-sharing site's page (case-sensitive, anywhere in it). */
-function isExternalVideo(url: string): boolean {
-  return EXTERNAL_VIDEO_DOMAINS.some((domain) => url.includes(domain));
-}
 
 /** A colour written "#RRGGBB" at the given opacity. */
 function _faded(colour: string, opacity: number): string {
   const n = parseInt(colour.slice(1), 16);
   return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${opacity})`;
 }
+
+/** A turn whose scroll has not reached its page after this long no longer holds the page. */
+const TURN_GIVE_UP_MS = 1500;
 
 /** A full-screen vertical pager over the user's own items, starting on `initialIndex`. */
 export function MyVideoScreen({
@@ -118,21 +48,63 @@ export function MyVideoScreen({
   items: readonly MyItem[];
   initialIndex: number;
 }) {
-  const { close } = usePage();
+  const { close, isTop } = usePage();
   const [list] = useState(items);
+  const [players] = useState(() => new MyVideoPlayers(list.map(_playableUrl)));
+  useNotifier(players);
   // The window until the pager's own height is known.
   const [height, setHeight] = useState(() => Dimensions.get('window').height);
   const [current, setCurrent] = useState(initialIndex);
+  // The pause of the current page: a page left while paused plays again when it comes back.
+  const [paused, setPaused] = useState(false);
+  const listRef = useRef<FlatList<MyItem>>(null);
+
+  const showPage = (page: number) => {
+    setCurrent(page);
+    setPaused(false);
+  };
+  /** The page a turn is heading for, until the scroll gets there. */
+  const turning = useRef<{ page: number; since: number } | null>(null);
+  // The page is switched at once; after a released touch the browser's own snap runs first,
+  // and would cancel a scroll started in the same frame.
+  const turnTo = (page: number, afterTouch = false) => {
+    if (page < 0 || page >= list.length || page === current) return;
+    turning.current = { page, since: Date.now() };
+    showPage(page);
+    const scroll = () => listRef.current?.scrollToOffset({ offset: page * height, animated: true });
+    if (afterTouch) requestAnimationFrame(() => requestAnimationFrame(scroll));
+    else scroll();
+  };
+  usePagerInput({
+    node: () => listRef.current?.getScrollableNode(),
+    page: () => current,
+    turnTo,
+    togglePause: () => setPaused((p) => !p),
+    enabled: list.length > 0,
+    keys: isTop,
+  });
 
   const onLayout = (e: LayoutChangeEvent) => {
     const h = Math.round(e.nativeEvent.layout.height);
     if (h > 0 && h !== height) setHeight(h);
   };
+  useEffect(() => {
+    players.show(current);
+  }, [players, current]);
+  useEffect(() => () => players.dispose(), [players]);
+
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (height === 0) return;
     const y = e.nativeEvent.contentOffset.y;
     const page = Math.round(y / height);
-    if (Math.abs(y - page * height) <= 1 && page !== current) setCurrent(page);
+    const heading = turning.current;
+    if (heading) {
+      // The pages passed on the way are not shown; a turn interrupted for long is given up.
+      const arrived = Math.abs(y - heading.page * height) <= 1;
+      if (!arrived && Date.now() - heading.since < TURN_GIVE_UP_MS) return;
+      turning.current = null;
+    }
+    if (Math.abs(y - page * height) <= 1 && page !== current) showPage(page);
   };
 
   return (
@@ -140,11 +112,20 @@ export function MyVideoScreen({
       <View style={styles.pager} onLayout={onLayout}>
         {height > 0 ? (
           <FlatList
+            ref={listRef}
             data={list}
             keyExtractor={(_item, i) => 'my-video-' + i}
+            extraData={players}
             renderItem={({ item, index }) => (
               <View style={{ height }}>
-                <_MyVideoPage item={item} isCurrent={index === current} />
+                <_MyVideoPage
+                  item={item}
+                  isCurrent={index === current}
+                  paused={index === current && paused}
+                  setPaused={setPaused}
+                  player={players.playerFor(index)}
+                  failed={players.isFailed(index)}
+                />
               </View>
             )}
             getItemLayout={(_data, index) => ({ length: height, offset: height * index, index })}
@@ -173,75 +154,42 @@ export function MyVideoScreen({
   );
 }
 
-/** The player of one page: made when the page starts, released when it ends. */
-class _PagePlayer extends ChangeNotifier {
-  player: VideoPlayer | null = null;
-  failed = false;
-
-  /** Plays the cached copy of the video when there is one, else streams it. */
-  start(url: string): void {
-    this.dispose();
-    const source = VideoCache.instance.fileFor(url) ?? url;
-    const player = createVideoPlayer(source, { looping: true, volume: 1 });
-    this.player = player;
-    this.failed = false;
-    player.initialize().catch(() => {
-      if (this.player !== player) return;
-      this.failed = true;
-      this.notifyListeners();
-    });
-    this.notifyListeners();
-  }
-
-  dispose(): void {
-    this.player?.dispose();
-    this.player = null;
-  }
-}
-
-function usePlayerValue(player: VideoPlayer | null) {
-  return useSyncExternalStore(
-    (onChange) => (player ? player.addListener(onChange) : () => undefined),
-    () => player?.value,
-    () => player?.value,
-  );
+/** The video a page plays in the app: '' without one or for a video published by link. */
+function _playableUrl(item: MyItem): string {
+  const video = videoOf(item);
+  return video === undefined || isExternalVideo(video.url) ? '' : video.url;
 }
 
 /** One item of the pager: its video playing while current, its status and its actions. */
 const _MyVideoPage = memo(function MyVideoPage({
   item,
   isCurrent,
+  paused,
+  setPaused,
+  player,
+  failed,
 }: {
   item: MyItem;
   isCurrent: boolean;
+  /** Set for the current page only. */
+  paused: boolean;
+  setPaused: Dispatch<SetStateAction<boolean>>;
+  player: VideoPlayer | null;
+  failed: boolean;
 }) {
   const context = useUiContext();
   const { close } = usePage();
   const [video] = useState(() => videoOf(item));
   const external = video !== undefined && isExternalVideo(video.url);
-  const [holder] = useState(() => new _PagePlayer());
-  useNotifier(holder);
-  const { player, failed } = holder;
-  const [paused, setPaused] = useState(false);
-  const value = usePlayerValue(player);
-  const initialized = value?.initialized === true;
+  const initialized = usePlayerField(player, 'initialized') === true;
   const shown = useRef(true);
 
   useEffect(() => {
     shown.current = true;
-    if (video !== undefined && !external) holder.start(video.url);
     return () => {
       shown.current = false;
-      holder.dispose();
     };
-  }, [holder, video, external]);
-
-  // A page left while paused plays again when it comes back.
-  const [wasCurrent, setWasCurrent] = useState(isCurrent);
-  if (wasCurrent !== isCurrent) {
-    setWasCurrent(isCurrent);
-    if (!isCurrent) setPaused(false);
-  }
+  }, []);
 
   useEffect(() => {
     if (!player || !initialized) return;
@@ -252,7 +200,7 @@ const _MyVideoPage = memo(function MyVideoPage({
     } else {
       player.pause();
     }
-  }, [player, initialized, isCurrent, paused]);
+  }, [player, initialized, isCurrent, paused, setPaused]);
 
   const candidacy = item.kind === 'dossier' ? item : undefined;
   const status = statusOf(item);
@@ -376,7 +324,7 @@ const _MyVideoPage = memo(function MyVideoPage({
           </Pressable>
         ) : null}
       </View>
-      {initialized && player ? <Progress player={player} /> : null}
+      {initialized && player ? <FeedProgressBar player={player} /> : null}
     </View>
   );
 });
@@ -423,33 +371,6 @@ function _MediaState({
     );
   }
   return <ActivityIndicator accessibilityLabel="Chargement" color={palette.white} />;
-}
-
-/** The played part of the video along the bottom edge; dragging on it seeks. */
-function Progress({ player }: { player: VideoPlayer }) {
-  const value = usePlayerValue(player);
-  const [seeker] = useState(() => new PlayerSeeker(player));
-  useLayoutEffect(() => {
-    seeker.update(player);
-  });
-  const duration = value?.duration ?? 0;
-  const fraction = duration > 0 ? Math.min(1, Math.max(0, (value?.position ?? 0) / duration)) : 0;
-  return (
-    <View
-      style={styles.progressTouch}
-      onLayout={(e) => seeker.setWidth(e.nativeEvent.layout.width)}
-      accessibilityRole="adjustable"
-      accessibilityLabel="Progression de la vidéo"
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={Math.round(fraction * 100)}
-      {...seeker.responder.panHandlers}
-    >
-      <View style={styles.progressTrack} pointerEvents="none">
-        <View style={[styles.progressPlayed, { width: `${fraction * 100}%` }]} />
-      </View>
-    </View>
-  );
 }
 
 const styles = StyleSheet.create({
@@ -507,14 +428,4 @@ const styles = StyleSheet.create({
     backgroundColor: GOLD,
   },
   feeText: { color: palette.onGold, fontSize: 14 },
-  progressTouch: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: 14,
-    justifyContent: 'flex-end',
-  },
-  progressTrack: { height: 3, backgroundColor: 'rgba(255,255,255,0.15)' },
-  progressPlayed: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: GOLD },
 });

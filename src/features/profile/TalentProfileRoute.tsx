@@ -6,9 +6,8 @@ import { log } from '@/lib/log';
 import { showMessage } from '@/ui/messageBar';
 import { usePage, type RouteProps } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
-import { entryById, entryOfArtist } from '@/features/feed/shownEntries';
 import { AppBar } from '@/ui/AppBar';
-import { ServerUnreachable } from '@/features/feed/ServerUnreachable';
+import { entryById, entryOfArtist, ServerUnreachable } from '@/features/feed';
 import { TalentProfileScreen } from './TalentProfileScreen';
 import { useEntryOfArtist } from './useEntryOfArtist';
 

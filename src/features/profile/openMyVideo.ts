@@ -1,5 +1,5 @@
 import { openPage, type UiContext } from '@/ui/navigation';
-import type { MyItem } from './MyVideoScreen';
+import type { MyItem } from './myItem';
 
 /** Which of the user's lists a "my video" page pages through. */
 export type MyVideoList = 'all' | 'dossiers';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useNotifier } from '@/lib/useNotifier';
 import { AppText } from '@/ui/AppText';
 import { palette } from '@/ui/theme';
-import { MobileMoneyForm } from '@/features/payments/MobileMoneyForm';
+import { MobileMoneyForm } from '@/features/payments';
 import type { PublishFlow } from './PublishFlow';
 import { StepBar } from './StepFrame';
 

@@ -10,7 +10,7 @@ import { files } from '@/platform/files';
 import { pickMedia, type PickSource } from '@/platform/imagePicker';
 import { makeVideoThumbnail } from '@/platform/thumbnails';
 import { createVideoPlayer, type VideoPlayer } from '@/platform/videoPlayer';
-import { MobileMoneyPayment, type PaymentTiming } from '@/features/payments/MobileMoneyPayment';
+import { MobileMoneyPayment, type PaymentTiming } from '@/features/payments';
 import { feeLabel, isFeeDue, sendingLabel } from './publishLabels';
 
 /** The steps of the flow, in their order. */

@@ -4,7 +4,7 @@ import { useNotifier } from '@/lib/useNotifier';
 import { CentredPane, CentredPaneDisc, CentredPaneText, CentredPaneTitle } from '@/ui/CentredPane';
 import { palette } from '@/ui/theme';
 import { PrimaryButton } from '@/ui/FormControls';
-import { MobileMoneyWaiting, type WaitingWording } from '@/features/payments/MobileMoneyWaiting';
+import { MobileMoneyWaiting, type WaitingWording } from '@/features/payments';
 import { ProgressRing } from './ProgressRing';
 import { sendingLabel } from './publishLabels';
 import type { PublishFlow } from './PublishFlow';

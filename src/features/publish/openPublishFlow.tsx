@@ -1,6 +1,6 @@
 import { OviroController } from '@/core/OviroController';
 import { openForResult, type UiContext } from '@/ui/navigation';
-import { ensureLoggedIn } from '@/features/account/ensureLoggedIn';
+import { ensureLoggedIn } from '@/features/account';
 
 /**
  * Starts publishing a video: signs the visitor in first, then opens the flow as a full-screen

@@ -15,10 +15,10 @@ import { READABLE_COLUMN_WIDTH } from '@/ui/useWideLayout';
 import { pressedState } from '@/ui/pressedState';
 import { initialOf, netImageProvider } from '@/ui/NetImage';
 import { useOncePress } from '@/ui/useOncePress';
-import { voteForCandidate } from '@/features/voting/voteAction';
+import { voteForCandidate } from '@/features/voting';
 import { Icon } from '@/ui/Icon';
 import { ScreenHeading } from '@/ui/ScreenHeading';
-import { CHECK_CONNECTION, ServerUnreachable } from '@/features/feed/ServerUnreachable';
+import { CHECK_CONNECTION, ServerUnreachable } from '@/features/feed';
 
 /** The value of the province and category lists that keeps every candidate. */
 export const ALL = 'Toutes';

@@ -12,7 +12,7 @@ import {
 import { ApiException } from '@/core/ApiException';
 import { OviroController } from '@/core/OviroController';
 import type { OviroCandidate } from '@/models/OviroCandidate';
-import { ensureLoggedIn } from '@/features/account/ensureLoggedIn';
+import { ensureLoggedIn } from '@/features/account';
 import { AppText } from '@/ui/AppText';
 import { showBottomSheet } from '@/ui/bottomSheet';
 import { showDialog } from '@/ui/dialogs';

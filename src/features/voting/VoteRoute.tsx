@@ -8,8 +8,8 @@ import type { CompetitionModel } from '@/models/CompetitionModel';
 import { showMessage } from '@/ui/messageBar';
 import { usePage, useUiContext, type RouteProps } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
-import { entryById } from '@/features/feed/shownEntries';
 import { castFreeVote, refuseVote, voteKindOf } from './voteAction';
+import { entryById } from '@/features/feed';
 import { VoteScreen } from './VoteScreen';
 
 const NOT_FOUND = 'Ce candidat est introuvable.';

@@ -13,11 +13,14 @@ import { AppText } from '@/ui/AppText';
 import { usePage, useUiContext } from '@/ui/navigation';
 import { palette } from '@/ui/theme';
 import { pressedState } from '@/ui/pressedState';
-import { showMobileMoneyCheckout } from '@/features/payments/MobileMoneyCheckout';
-import { pendingPaymentOf, startedPaymentOf } from '@/features/payments/pendingPayment';
-import { RESUMED_TITLE } from '@/features/payments/MobileMoneyWaiting';
 import { useHeadingFocus } from '@/ui/useHeadingFocus';
 import { useOncePress } from '@/ui/useOncePress';
+import {
+  showMobileMoneyCheckout,
+  pendingPaymentOf,
+  startedPaymentOf,
+  RESUMED_TITLE,
+} from '@/features/payments';
 import { formatMoney } from '@/lib/format';
 import { netImageProvider } from '@/ui/NetImage';
 import { Icon } from '@/ui/Icon';

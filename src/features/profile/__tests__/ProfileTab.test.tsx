@@ -6,7 +6,7 @@ import { setUrlOpenerForTests } from '@/platform/urlLauncher';
 import type { ControllerHarness } from '@/testing/controllerHarness';
 import { messageBar } from '@/ui/messageBar';
 import { startSocialHarness } from '@/testing/socialTestKit';
-import { statusOf, videoOf } from '../MyVideoScreen';
+import { statusOf, videoOf } from '../myItem';
 import { OviroChallengeApp } from '@/app/OviroChallengeApp';
 import { bestRankOf, myItems } from '../ProfileTab';
 

@@ -1,0 +1,2 @@
+// What the other features use of the information screens.
+export { useFetchAppInfo } from './useAppInfo';

@@ -1,0 +1,9 @@
+// The mobile money checkout and the challenge fee, for the features that take a payment.
+export { payChallengeFee } from './challengeFee';
+export { showMobileMoneyCheckout, type CheckoutOrder } from './MobileMoneyCheckout';
+export { MobileMoneyForm } from './MobileMoneyForm';
+export { MobileMoneyPayment, type PaymentTiming } from './MobileMoneyPayment';
+export { MobileMoneyWaiting, type WaitingWording } from './MobileMoneyWaiting';
+export { pendingPaymentOf } from './pendingPayment';
+export { startedPaymentOf } from './pendingPayment';
+export { RESUMED_TITLE } from './MobileMoneyWaiting';

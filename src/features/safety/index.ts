@@ -1,0 +1,1 @@
+export { showSafetySheet } from './safetySheet';

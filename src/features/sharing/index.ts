@@ -1,0 +1,1 @@
+export { showShareSheet } from './shareSheet';

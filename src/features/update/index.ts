@@ -1,0 +1,2 @@
+// What the other features use of the store update check.
+export { useAppUpdate } from './useAppUpdate';
