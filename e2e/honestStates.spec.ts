@@ -59,7 +59,7 @@ test('when the service cannot be reached, Discover, Ranking and a profile offer 
   await page.getByRole('button', { name: 'Réessayer' }).filter({ visible: true }).click();
   await expect(page.getByRole('heading', { name: /^Classement Live \([1-9]\d*\)$/ })).toBeVisible();
   await page.getByRole('tab', { name: 'Découvrir' }).click();
-  await expect(page.getByRole('button', { name: 'Grâce Mbuyi' })).toBeVisible();
+  await expect(page.getByRole('link', { name: /^Grâce Mbuyi, / })).toBeVisible();
 
   // A talent's page whose own request fails: the notice under the header, then the answer.
   await setFault('/artists', { drop: true });
