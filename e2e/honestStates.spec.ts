@@ -59,7 +59,7 @@ test('when the service cannot be reached, Discover, Ranking and a profile offer 
   await page.getByRole('button', { name: 'Réessayer' }).filter({ visible: true }).click();
   await expect(page.getByRole('heading', { name: /^Classement Live \([1-9]\d*\)$/ })).toBeVisible();
   await page.getByRole('tab', { name: 'Découvrir' }).click();
-  await expect(page.getByRole('link', { name: 'Grâce Mbuyi' })).toBeVisible();
+  await expect(page.getByRole('link', { name: /^Grâce Mbuyi, / })).toBeVisible();
 
   // A talent's page whose own request fails: the notice under the header, then the answer.
   await setFault('/artists', { drop: true });
@@ -117,13 +117,16 @@ test('sound refused by the browser: a prompt, the first tap brings it, one choic
     page.on('pageerror', (error) => problems.push(error.message));
     await page.addInitScript(skipOnboarding);
     // Whatever the test runner asks of the page counts as a gesture that allows sound: the
-    // page itself tells when a video first plays, so that nothing is asked before.
-    await page.addInitScript(() =>
-      document.addEventListener('playing', () => console.log('e2e: video playing'), {
-        capture: true,
-        once: true,
-      }),
-    );
+    // page itself tells when the app's first video plays, so that nothing is asked before. The
+    // first-frame shell's clip plays muted before the app has asked for sound: not that one.
+    await page.addInitScript(() => {
+      const playing = (event: Event) => {
+        if ((event.target as Element).closest('#oviro-shell')) return;
+        document.removeEventListener('playing', playing, true);
+        console.log('e2e: video playing');
+      };
+      document.addEventListener('playing', playing, true);
+    });
     const playing = page.waitForEvent('console', (m) => m.text() === 'e2e: video playing');
     await page.goto('/');
     await playing;
@@ -146,7 +149,7 @@ test('sound refused by the browser: a prompt, the first tap brings it, one choic
     await expect.poll(async () => (await current())?.muted, { timeout: 15_000 }).toBe(true);
     await expect(prompt).toHaveCount(0);
     await page.getByRole('tab', { name: 'Découvrir' }).click();
-    await page.getByRole('button', { name: 'Junior K' }).click();
+    await page.getByRole('link', { name: /^Junior K, / }).click();
     await expect.poll(async () => (await current())?.src).toMatch(/talent-02\.mp4$/);
     expect((await current())?.muted).toBe(true);
     expect(problems).toEqual([]);

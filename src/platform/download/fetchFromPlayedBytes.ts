@@ -20,6 +20,8 @@ export interface PlayedBytesDeps {
   fetch: BrowserFetch;
   /** Whether a video element of the page is still loading this address. */
   stillLoading(url: string): boolean;
+  /** Whether a video element of the page holds this address whole, its reads over for good. */
+  heldWhole(url: string): boolean;
   sleep(ms: number): Promise<void>;
   /** How long to wait for those elements to go idle before giving up on this copy. */
   maxWaitMs: number;
@@ -44,7 +46,8 @@ function wholeLength(contentRange: string | null): number | null {
  * element of the page still loads the same clip the browser does not share that entry and would
  * download the whole clip a second time beside playback: the copy waits for those elements to go
  * idle (the clip loaded whole, or its page left and its player released), and gives up after
- * `maxWaitMs`, to be tried again the next time the clip is watched.
+ * `maxWaitMs`, to be tried again the next time the clip is watched. A clip an element holds whole
+ * is read no more: it is copied at once, while the clip is still on screen.
  */
 export function fetchFromPlayedBytes(deps: PlayedBytesDeps): StreamingFetch {
   return async (url, { signal }) => {
@@ -52,7 +55,7 @@ export function fetchFromPlayedBytes(deps: PlayedBytesDeps): StreamingFetch {
     let idle = 0;
     for (let waited = 0; idle < 2; waited += deps.pollMs) {
       if (deps.stillLoading(url)) idle = 0;
-      else if (++idle === 2) break;
+      else if (deps.heldWhole(url) || ++idle === 2) break;
       if (waited >= deps.maxWaitMs || signal.aborted) return NO_COPY;
       await deps.sleep(deps.pollMs);
     }

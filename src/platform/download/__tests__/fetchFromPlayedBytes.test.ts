@@ -4,20 +4,28 @@ function answer(status: number, headers: Record<string, string>): StreamingRespo
   return { status, headers: { get: (name) => headers[name.toLowerCase()] ?? null }, body: null };
 }
 
-function setUp(reply: StreamingResponse, loadingPolls = 0) {
+function setUp(reply: StreamingResponse, loadingPolls = 0, heldWhole = false) {
   const asked: { url: string; range: string; cache: string }[] = [];
   let polls = loadingPolls;
+  let sleeps = 0;
   const fetchFn = fetchFromPlayedBytes({
     fetch: async (url, init) => {
       asked.push({ url, range: init.headers.Range, cache: init.cache });
       return reply;
     },
     stillLoading: () => polls-- > 0,
-    sleep: async () => undefined,
+    heldWhole: () => heldWhole && polls < 0,
+    sleep: async () => {
+      sleeps += 1;
+    },
     maxWaitMs: 2000,
     pollMs: 500,
   });
-  return { asked, get: (url: string) => fetchFn(url, { signal: new AbortController().signal }) };
+  return {
+    asked,
+    sleeps: () => sleeps,
+    get: (url: string) => fetchFn(url, { signal: new AbortController().signal }),
+  };
 }
 
 describe('the copy of a watched clip in the browser', () => {
@@ -47,6 +55,15 @@ describe('the copy of a watched clip in the browser', () => {
     const t = setUp(answer(206, { 'content-range': 'bytes 0-9/10' }), 3);
     expect((await t.get('/v.mp4')).status).toBe(200);
     expect(t.asked).toHaveLength(1);
+  });
+
+  it.each([
+    ['the element may read again', false, 1],
+    ['the element holds the clip whole', true, 0],
+  ])('after the last read, looks once more unless %s', async (_name, whole, sleeps) => {
+    const t = setUp(answer(206, { 'content-range': 'bytes 0-9/10' }), 2, whole);
+    expect((await t.get('/v.mp4')).status).toBe(200);
+    expect(t.sleeps()).toBe(2 + sleeps);
   });
 
   it('keeps no copy rather than download the clip beside its playback', async () => {
