@@ -156,3 +156,75 @@ test('a first visit is drawn by the page as the onboarding’s first slide, whic
   expect(await page.evaluate(() => (window as { __shellSlide?: boolean }).__shellSlide)).toBe(true);
   await expect(page.locator('video')).toHaveCount(0);
 });
+
+/** What a returning visitor does once the app has drawn, while the page's clip still covers it. */
+const DURING_HANDOVER: {
+  input: string;
+  act: (page: Page) => Promise<void>;
+  shows: (page: Page, clips: string[]) => Promise<void>;
+}[] = [
+  {
+    input: 'a wheel notch turns one page',
+    act: async (page) => {
+      await page.mouse.move(200, 400);
+      await page.mouse.wheel(0, 844);
+    },
+    shows: async (page, clips) => {
+      await expect.poll(() => playingVideo(page)).toBe(clips[1]);
+    },
+  },
+  {
+    input: 'a fast side swipe opens the talent profile',
+    act: async (page) => {
+      await page.mouse.move(300, 420);
+      await page.mouse.down();
+      await page.mouse.move(200, 425, { steps: 2 });
+      await page.mouse.move(80, 430, { steps: 2 });
+      await page.mouse.up();
+    },
+    shows: async (page) => {
+      const answers = await askStartupAnswers(
+        async (endpoint) => (await (await fetch(E2E_API + endpoint)).json()) as JsonObject,
+      );
+      const first = startupFeedOf(answers)[0];
+      await expect(page.getByRole('heading', { name: first.name })).toBeVisible();
+    },
+  },
+];
+
+for (const { input, act, shows } of DURING_HANDOVER) {
+  test(`while the app takes the clip over, ${input} and the page's clip goes`, async ({ page }) => {
+    const clips = await feedClips();
+    await returningVisitor(page);
+    // The app's own player of the first clip gets no bytes until the end: the hand-over lasts.
+    let hold = false;
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.exposeBinding('__shellPlayed', () => {
+      hold = true;
+    });
+    await page.addInitScript(() => {
+      document.addEventListener(
+        'playing',
+        (event) => {
+          const video = event.target as HTMLVideoElement;
+          const w = window as unknown as { __shellPlayed: () => void };
+          if (video.closest('#oviro-shell')) w.__shellPlayed();
+        },
+        true,
+      );
+    });
+    await page.route('**' + clips[0], async (route) => {
+      if (hold) await released;
+      await route.continue().catch(() => {});
+    });
+    await page.goto('/');
+    await expect(page.getByLabel('Menu', { exact: true })).toBeVisible();
+    await expect(page.locator('#oviro-shell')).toHaveCount(1);
+
+    await act(page);
+    await expect(page.locator('#oviro-shell')).toHaveCount(0);
+    await shows(page, clips);
+    release();
+  });
+}

@@ -271,11 +271,21 @@ export function startFirstFrameShell(settings: ShellSettings): void {
   };
   (window as unknown as { oviroShell: PageShell }).oviroShell = shell;
 
-  /** Leaves the clip to the app's player of it, at the same time, then goes. */
+  /**
+   * Leaves the clip to the app's player of it, at the same time, then goes. The app has drawn:
+   * what the viewer does meanwhile is the app's, under the clip, and the first of it ends the
+   * hand-over at once, so that the clip never stands over the page it turned to or opened.
+   */
   const handOver = (shellVideo: HTMLVideoElement) => {
     const src = shellVideo.currentSrc;
     const deadline = Date.now() + HANDOFF_WAIT_MS;
+    layer.style.pointerEvents = 'none';
+    const inputs = ['pointerdown', 'wheel', 'keydown'] as const;
+    let finished = false;
     const done = () => {
+      if (finished) return;
+      finished = true;
+      for (const type of inputs) window.removeEventListener(type, done, true);
       layer.remove();
       shellVideo.removeAttribute('src');
       shellVideo.load();
@@ -285,7 +295,9 @@ export function startFirstFrameShell(settings: ShellSettings): void {
         );
       }
     };
+    for (const type of inputs) window.addEventListener(type, done, true);
     const look = () => {
+      if (finished) return;
       const own = appVideoOf(src);
       if (own && own.readyState >= 2) {
         if (Math.abs(own.currentTime - shellVideo.currentTime) > 0.25) {
