@@ -24,8 +24,9 @@ export function usePageFocus(ref: RefObject<View | null>): void {
     const focusHeading = (): boolean => {
       if (settled) return true;
       const now = document.activeElement;
-      if (now && now !== document.body && now !== opener && !container.contains(now)) {
-        settled = true; // focus went elsewhere (a dialog, a click): leave it there
+      if (now && now !== document.body && now !== opener) {
+        // The focus moved meanwhile (a field of this page tapped, a dialog, a click): leave it.
+        settled = true;
         return true;
       }
       const shown = [...container.querySelectorAll(HEADING)].some(
