@@ -64,8 +64,14 @@ export function KeyboardAvoidingFrame({
   useEffect(() => {
     const node = root.current as unknown as HTMLElement | null;
     const viewport = window.visualViewport;
-    // Once the layout has taken the new padding.
-    const reveal = () => requestAnimationFrame(() => node && revealFocused(node));
+    // Once the layout has taken the new padding, and again a moment later: the padding and the
+    // form's own layout may settle over a few frames, and a reveal made before them falls short.
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const reveal = () => {
+      requestAnimationFrame(() => node && revealFocused(node));
+      clearTimeout(later);
+      later = setTimeout(() => node && revealFocused(node), 150);
+    };
     const resized = () => {
       setInset(keyboardInset());
       reveal();
@@ -77,6 +83,7 @@ export function KeyboardAvoidingFrame({
       viewport?.removeEventListener('resize', resized);
       viewport?.removeEventListener('scroll', resized);
       node?.removeEventListener('focusin', reveal);
+      clearTimeout(later);
     };
   }, []);
 
